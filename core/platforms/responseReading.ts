@@ -1,0 +1,66 @@
+// Small readers shared by the Actors Access and Casting Networks clients: platform answers are
+// untyped JSON, so every field is checked before it is trusted.
+import type { HttpResponse } from '../bridgeContract';
+
+export type UnknownRecord = Record<string, unknown>;
+
+export function isRecord(value: unknown): value is UnknownRecord {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A field that should be a list reads as empty when it is missing or of another kind. */
+export function asList<T = unknown>(value: unknown): T[] {
+  return Array.isArray(value) ? (value as T[]) : [];
+}
+
+export function asRecord(value: unknown): UnknownRecord {
+  return isRecord(value) ? value : {};
+}
+
+/** The message of a thrown value; empty when it has none. */
+export function failureMessage(error: unknown): string {
+  if (error instanceof Error) return error.message ?? '';
+  if (typeof error === 'string') return error;
+  if (isRecord(error) && typeof error.message === 'string') return error.message;
+  return '';
+}
+
+/**
+ * A platform's `error` or `message` field as text for the actor: a text as it is, a record by its
+ * own `message`; anything else (or an empty text) gives nothing, never "[object Object]".
+ */
+export function messageText(value: unknown): string | undefined {
+  if (typeof value === 'string') return value.length > 0 ? value : undefined;
+  if (isRecord(value)) return messageText(value.message);
+  return undefined;
+}
+
+/** A response with this status, or a failed request whose message carries the number. */
+export function hasStatus(outcome: { response?: HttpResponse; error?: unknown }, status: number): boolean {
+  if (outcome.response) return outcome.response.status === status;
+  return failureMessage(outcome.error).includes(String(status));
+}
+
+export function isNetworkFailure(message: string): boolean {
+  return message.includes('ENOTFOUND') || message.toLowerCase().includes('network');
+}
+
+export function isTimeoutFailure(message: string): boolean {
+  return message.toLowerCase().includes('timeout');
+}
+
+/** An error that carries the response it was built from, so status rules can look at it. */
+export class ResponseError extends Error {
+  constructor(
+    message: string,
+    readonly response: HttpResponse,
+  ) {
+    super(message);
+    this.name = 'ResponseError';
+  }
+}
+
+export const SESSION_EXPIRED = 'Session expired. Please login again.';
+export const NETWORK_ERROR = 'Network error. Please check your internet connection.';
+export const TIMEOUT_ERROR = 'Request timed out. Please try again.';
+export const INVALID_CREDENTIALS = 'Invalid username or password';
