@@ -164,6 +164,11 @@ export interface ActorsAccessClientOptions {
   delay?: (ms: number) => Promise<void>;
 }
 
+/** Stores a new session under `actorsAccessSession`, in turn with the client's own stamps. */
+export function writeActorsAccessSession(bridge: HostBridge, session: ActorsAccessSession): Promise<void> {
+  return withStoreKeyLock(ACTORS_ACCESS_SESSION_KEY, () => bridge.store.set(ACTORS_ACCESS_SESSION_KEY, { ...session }));
+}
+
 /** A whole number read from a number or a text of digits; null for anything else. */
 export function parseWholeNumber(value: unknown): number | null {
   if (typeof value === 'number') return Number.isSafeInteger(value) && value >= 0 ? value : null;
