@@ -11,10 +11,15 @@ import {
 
 export type { HttpRequest, HttpResponse, JsonValue } from './bridgeContract';
 
+export interface StoreWriteOptions {
+  /** Let the write outlive the page (used when the page is closing); small values only. */
+  keepalive?: boolean;
+}
+
 export interface HostStore {
   /** The stored value, or undefined when the key was never written or was deleted. */
   get(key: string): Promise<JsonValue | undefined>;
-  set(key: string, value: JsonValue): Promise<void>;
+  set(key: string, value: JsonValue, options?: StoreWriteOptions): Promise<void>;
   delete(key: string): Promise<void>;
 }
 
@@ -33,13 +38,21 @@ async function call<N extends BridgeOperationName>(
   fetchImpl: Fetch,
   name: N,
   request: BridgeOperations[N]['request'],
+  keepalive = false,
 ): Promise<BridgeOperations[N]['answer']> {
-  const response = await fetchImpl(BRIDGE_PATH + name, {
-    method: 'POST',
-    credentials: 'same-origin',
-    headers: { 'Content-Type': 'application/json', [BRIDGE_HEADER]: BRIDGE_HEADER_VALUE },
-    body: JSON.stringify(request),
-  });
+  let response: Response;
+  try {
+    response = await fetchImpl(BRIDGE_PATH + name, {
+      method: 'POST',
+      credentials: 'same-origin',
+      headers: { 'Content-Type': 'application/json', [BRIDGE_HEADER]: BRIDGE_HEADER_VALUE },
+      body: JSON.stringify(request),
+      keepalive,
+    });
+  } catch {
+    // Callers classify failures by the words in the message; the browser's own text has none of them.
+    throw new Error(`network: the host did not answer (${name})`);
+  }
   const text = await response.text();
   let body: unknown = undefined;
   try {
@@ -57,24 +70,94 @@ async function call<N extends BridgeOperationName>(
   return body as BridgeOperations[N]['answer'];
 }
 
+interface QueuedWrite {
+  run: () => Promise<void>;
+  waiters: { resolve: () => void; reject: (error: unknown) => void }[];
+}
+
+interface KeyQueue {
+  busy: boolean;
+  next: QueuedWrite | null;
+  /** Settles after the latest write asked for so far. */
+  last: Promise<void>;
+}
+
+/**
+ * Concurrent HTTP requests can reach the host in any order, so writes of one key go one at a time.
+ * A write still waiting is replaced by a newer one of the same key (the newer value is what the
+ * key must end up holding); both callers are answered when the newer write is confirmed.
+ * A read waits for the writes of its key asked for before it.
+ */
+export function orderedHostStore(inner: HostStore): HostStore {
+  const queues = new Map<string, KeyQueue>();
+
+  const pump = (key: string, queue: KeyQueue): void => {
+    const job = queue.next;
+    if (!job) {
+      queue.busy = false;
+      queues.delete(key);
+      return;
+    }
+    queue.next = null;
+    queue.busy = true;
+    job.run().then(
+      () => job.waiters.forEach((waiter) => waiter.resolve()),
+      (error: unknown) => job.waiters.forEach((waiter) => waiter.reject(error)),
+    ).finally(() => pump(key, queue));
+  };
+
+  const enqueue = (key: string, run: () => Promise<void>): Promise<void> => {
+    let queue = queues.get(key);
+    if (!queue) {
+      queue = { busy: false, next: null, last: Promise.resolve() };
+      queues.set(key, queue);
+    }
+    const current = queue;
+    const done = new Promise<void>((resolve, reject) => {
+      if (current.next) {
+        current.next.run = run;
+        current.next.waiters.push({ resolve, reject });
+      } else {
+        current.next = { run, waiters: [{ resolve, reject }] };
+      }
+    });
+    current.last = done.then(
+      () => undefined,
+      () => undefined,
+    );
+    if (!current.busy) pump(key, current);
+    return done;
+  };
+
+  return {
+    async get(key) {
+      const queue = queues.get(key);
+      if (queue) await queue.last;
+      return inner.get(key);
+    },
+    set: (key, value, options) => enqueue(key, () => inner.set(key, value, options)),
+    delete: (key) => enqueue(key, () => inner.delete(key)),
+  };
+}
+
 /** A bridge over the host's HTTP endpoint. Fails when no host answers (page opened by itself). */
 export async function connectHostBridge(fetchImpl: Fetch = fetch.bind(globalThis)): Promise<HostBridge> {
   const info = await call(fetchImpl, 'host.info', {});
   return {
     platform: info.platform,
     isPackaged: info.isPackaged,
-    store: {
+    store: orderedHostStore({
       async get(key) {
         const answer = await call(fetchImpl, 'store.get', { key });
         return answer.found ? (answer.value as JsonValue) : undefined;
       },
-      async set(key, value) {
-        await call(fetchImpl, 'store.set', { key, value: value === undefined ? null : value });
+      async set(key, value, options) {
+        await call(fetchImpl, 'store.set', { key, value: value === undefined ? null : value }, options?.keepalive === true);
       },
       async delete(key) {
         await call(fetchImpl, 'store.delete', { key });
       },
-    },
+    }),
     makeHttpRequest: (request) => call(fetchImpl, 'http.request', request),
     async openExternal(url) {
       await call(fetchImpl, 'link.open', { url });

@@ -1,0 +1,481 @@
+// The single application store: shared state in memory, each persisted field under its own
+// host-store key. Memory changes first (subscribers see it at once); the host write follows.
+import { create } from 'zustand';
+import { checkAchievements, computeAchievementMetrics } from './achievements';
+import {
+  applicationKey,
+  computeApplicationHash,
+  computeApplicationStats,
+  dedupeApplications,
+  recordInstant,
+} from './applications';
+import { cancelDebouncedStoreWrites, debouncedStoreWrite } from './debouncedStoreWrite';
+import { createDefaultSettings, createEmptyStats, createInitialScheduleStatus, defaultTimeZone } from './defaults';
+import { actorsAccessFeatureEnabled, castingNetworksFeatureEnabled } from './featureSwitches';
+import { getHostBridge, type JsonValue } from './hostBridge';
+import type {
+  Achievement,
+  ApplicationQueueEntry,
+  ApplicationRecord,
+  ApplicationStats,
+  AppStoreData,
+  AppStoreState,
+  OnboardingProgress,
+  RoleId,
+  ScheduleStatus,
+  Settings,
+} from './types';
+
+export const ACTORS_ACCESS_DISABLED = 'Actors Access is currently disabled';
+export const CASTING_NETWORKS_DISABLED = 'CastingNetworks is currently disabled';
+
+/** The 17 keys read at start, in the order of the load. */
+export const STARTUP_KEYS = [
+  'onboardingCompleted',
+  'onboardingProgress',
+  'backstageToken',
+  'backstageEmail',
+  'backstageConnected',
+  'actorsAccessSession',
+  'actorsAccessConnected',
+  'castingNetworksSession',
+  'castingNetworksConnected',
+  'actorsAccessCache',
+  'settings',
+  'applications',
+  'scheduleStatus',
+  'appliedRoleIds',
+  'savedRoleIds',
+  'achievements',
+  'applicationQueue',
+] as const;
+
+function createInitialData(): AppStoreData {
+  return {
+    isInitialized: false,
+    onboardingCompleted: false,
+    onboardingProgress: null,
+    backstageConnected: false,
+    actorsAccessConnected: false,
+    castingNetworksConnected: false,
+    backstageToken: null,
+    backstageEmail: null,
+    actorsAccessSession: null,
+    castingNetworksSession: null,
+    actorsAccessCache: { dashboardData: null, selfTapeDetails: [], lastFetch: 0, isLoading: false },
+    appliedRoleIds: new Set<RoleId>(),
+    savedRoleIds: new Set<RoleId>(),
+    applicationQueue: [],
+    achievements: [],
+    isRunning: false,
+    scheduleStatus: createInitialScheduleStatus(),
+    stats: createEmptyStats(),
+    settings: createDefaultSettings(),
+    applications: [],
+    error: null,
+    pendingAchievementUnlocks: [],
+  };
+}
+
+const json = (value: unknown) => value as JsonValue;
+
+/** Writes when a bridge is present; the caller decides whether to wait. */
+async function hostSet(key: string, value: unknown): Promise<void> {
+  const bridge = getHostBridge();
+  if (bridge) await bridge.store.set(key, json(value));
+}
+
+async function hostDelete(key: string): Promise<void> {
+  const bridge = getHostBridge();
+  if (bridge) await bridge.store.delete(key);
+}
+
+function describeFailure(error: unknown): string {
+  return error instanceof Error ? error.message : 'unknown error';
+}
+
+// --- Key index of the history, so that a duplicate check does not walk the list. -------------
+
+let indexedList: readonly ApplicationRecord[] | null = null;
+let keyIndex = new Set<string>();
+
+function keysOf(list: readonly ApplicationRecord[]): Set<string> {
+  indexedList = list;
+  keyIndex = new Set(list.map((record) => applicationKey(record)));
+  return keyIndex;
+}
+
+/** The index of the given list; rebuilt when the list was replaced by other means. */
+function indexFor(list: readonly ApplicationRecord[]): Set<string> {
+  return indexedList === list ? keyIndex : keysOf(list);
+}
+
+// --- Restoring stored values --------------------------------------------------------------
+
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const listOf = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
+
+const textOrNull = (value: unknown): string | null => (typeof value === 'string' ? value : null);
+
+const isRoleId = (value: unknown): value is RoleId =>
+  (typeof value === 'string' && value !== '') || (typeof value === 'number' && Number.isFinite(value));
+
+/** The defaults overlaid by the stored record; unknown top-level fields are kept. */
+export function mergeStoredSettings(defaults: Settings, stored: unknown): Settings {
+  if (!isObject(stored)) return defaults;
+  const merged: Record<string, unknown> = { ...defaults };
+  for (const [field, value] of Object.entries(stored)) {
+    // A sub-record or list of the wrong shape would break every reader: keep the default instead.
+    if (field in defaults) {
+      const expectsList = Array.isArray(defaults[field as keyof Settings]);
+      if (expectsList ? !Array.isArray(value) : !isObject(value)) continue;
+    }
+    merged[field] = value;
+  }
+  const storedCastingNetworks = isObject(stored.castingNetworks) ? stored.castingNetworks : {};
+  const storedSchedule = isObject(stored.schedule) ? stored.schedule : {};
+  const timeZone = storedSchedule.timeZone;
+  return {
+    ...(merged as unknown as Settings),
+    castingNetworks: { ...defaults.castingNetworks, ...storedCastingNetworks },
+    schedule: {
+      ...defaults.schedule,
+      ...storedSchedule,
+      timeZone: typeof timeZone === 'string' && timeZone.trim() !== '' ? timeZone : defaultTimeZone(),
+    },
+  };
+}
+
+/** Fills a missing `timestamp` from the record's instant, else from the loading time. */
+function withTimestamp(record: ApplicationRecord, now: number): ApplicationRecord {
+  if (typeof record.timestamp === 'number' && Number.isFinite(record.timestamp)) return record;
+  return { ...record, timestamp: recordInstant(record) ?? now };
+}
+
+// --- Derived updates after additions --------------------------------------------------------
+
+let derivedUpdateQueued = false;
+let loading: Promise<void> | null = null;
+
+export const useAppStore = create<AppStoreState>()((set, get) => {
+  /**
+   * Statistics and the achievement check after additions, once per burst: they read the history
+   * of the moment they run, so a burst of records is counted in one pass.
+   */
+  const queueDerivedUpdate = () => {
+    if (derivedUpdateQueued) return;
+    derivedUpdateQueued = true;
+    queueMicrotask(() => {
+      derivedUpdateQueued = false;
+      if (!get().isInitialized) return;
+      get()
+        .syncStatsFromApplications()
+        .catch((error: unknown) => console.warn('⚠️ Saving statistics failed:', describeFailure(error)));
+      get()
+        .checkAndUpdateAchievements()
+        .then((unlocked) => {
+          if (unlocked.length > 0) {
+            set((state) => ({ pendingAchievementUnlocks: [...state.pendingAchievementUnlocks, ...unlocked] }));
+          }
+        })
+        .catch((error: unknown) => console.warn('⚠️ Saving achievements failed:', describeFailure(error)));
+    });
+  };
+
+  const load = async () => {
+    try {
+      const bridge = getHostBridge();
+      if (!bridge) return;
+      const values = await Promise.all(STARTUP_KEYS.map((key) => bridge.store.get(key)));
+      const stored = Object.fromEntries(STARTUP_KEYS.map((key, index) => [key, values[index]])) as Record<
+        (typeof STARTUP_KEYS)[number],
+        unknown
+      >;
+      const now = Date.now();
+
+      const applications = dedupeApplications(listOf(stored.applications)).map((record) => withTimestamp(record, now));
+      const stats = computeApplicationStats(applications);
+      const current = get();
+      const settings = mergeStoredSettings(current.settings, stored.settings);
+      const scheduleStatus: ScheduleStatus = isObject(stored.scheduleStatus)
+        ? { ...current.scheduleStatus, ...(stored.scheduleStatus as Partial<ScheduleStatus>) }
+        : current.scheduleStatus;
+
+      keysOf(applications);
+      set({
+        onboardingCompleted: stored.onboardingCompleted === true,
+        onboardingProgress: isObject(stored.onboardingProgress)
+          ? (stored.onboardingProgress as unknown as OnboardingProgress)
+          : null,
+        backstageToken: textOrNull(stored.backstageToken),
+        backstageEmail: textOrNull(stored.backstageEmail),
+        backstageConnected: stored.backstageConnected === true,
+        // Sessions of switched-off platforms are never taken up at start.
+        actorsAccessSession: null,
+        castingNetworksSession: null,
+        actorsAccessConnected: false,
+        castingNetworksConnected: false,
+        appliedRoleIds: new Set(listOf(stored.appliedRoleIds).filter(isRoleId)),
+        savedRoleIds: new Set(listOf(stored.savedRoleIds).filter(isRoleId)),
+        applicationQueue: listOf(stored.applicationQueue).filter(isObject) as unknown as ApplicationQueueEntry[],
+        settings,
+        applications,
+        stats,
+        scheduleStatus,
+        achievements: listOf(stored.achievements).filter(isObject) as unknown as Achievement[],
+        isInitialized: true,
+      });
+
+      await Promise.all([
+        hostSet('applications', applications),
+        hostSet('stats', stats),
+        hostSet('settings', settings),
+        hostSet('scheduleStatus', scheduleStatus),
+      ]);
+    } catch (error) {
+      // What the load had set stays; without it the initial values stay.
+      console.error('❌ Error initializing store from storage:', describeFailure(error));
+      set({ isInitialized: true });
+    }
+  };
+
+  const warnDisabled = (message: string) => console.warn(message);
+
+  return {
+    ...createInitialData(),
+
+    initializeFromStorage: async () => {
+      if (!getHostBridge()) return;
+      if (loading) return loading;
+      if (get().isInitialized) {
+        console.log('🚀 Store already initialized, skipping...');
+        return;
+      }
+      loading = load().finally(() => {
+        loading = null;
+      });
+      return loading;
+    },
+
+    updateOnboardingProgress: async (partial) => {
+      const now = new Date().toISOString();
+      const base: OnboardingProgress = get().onboardingProgress ?? {
+        currentStep: 1,
+        completedSteps: [],
+        startedAt: now,
+        lastUpdated: now,
+        stepData: {},
+      };
+      const progress: OnboardingProgress = { ...base, ...partial, lastUpdated: now };
+      set({ onboardingProgress: progress });
+      await hostSet('onboardingProgress', progress);
+    },
+
+    resetOnboardingProgress: async () => {
+      set({ onboardingProgress: null });
+      await hostSet('onboardingProgress', null);
+    },
+
+    completeOnboarding: async () => {
+      set({ onboardingCompleted: true, onboardingProgress: null });
+      await hostSet('onboardingCompleted', true);
+      await hostSet('onboardingProgress', null);
+    },
+
+    setBackstageConnected: (connected) => set({ backstageConnected: connected }),
+
+    setActorsAccessConnected: (connected) => {
+      if (connected && !actorsAccessFeatureEnabled) return warnDisabled(ACTORS_ACCESS_DISABLED);
+      set({ actorsAccessConnected: connected });
+    },
+
+    setCastingNetworksConnected: (connected) => {
+      if (connected && !castingNetworksFeatureEnabled) return warnDisabled(CASTING_NETWORKS_DISABLED);
+      set({ castingNetworksConnected: connected });
+    },
+
+    setBackstageCredentials: async (token, email) => {
+      set({ backstageToken: token, backstageEmail: email, backstageConnected: true });
+      await hostSet('backstageToken', token);
+      await hostSet('backstageEmail', email);
+      await hostSet('backstageConnected', true);
+    },
+
+    setActorsAccessSession: (session) => {
+      if (!actorsAccessFeatureEnabled) return warnDisabled(ACTORS_ACCESS_DISABLED);
+      set({ actorsAccessSession: session, actorsAccessConnected: true });
+    },
+
+    setCastingNetworksSession: (session) => {
+      if (!castingNetworksFeatureEnabled) return warnDisabled(CASTING_NETWORKS_DISABLED);
+      set({ castingNetworksSession: session, castingNetworksConnected: true });
+    },
+
+    clearBackstageCredentials: async () => {
+      set({ backstageToken: null, backstageEmail: null, backstageConnected: false });
+      await hostDelete('backstageToken');
+      await hostDelete('backstageEmail');
+      await hostDelete('backstageConnected');
+    },
+
+    clearActorsAccessSession: async () => {
+      set({ actorsAccessSession: null, actorsAccessConnected: false });
+      await hostDelete('actorsAccessSession');
+      await hostDelete('actorsAccessConnected');
+    },
+
+    clearCastingNetworksSession: async () => {
+      set({ castingNetworksSession: null, castingNetworksConnected: false });
+      await hostDelete('castingNetworksSession');
+      await hostDelete('castingNetworksConnected');
+    },
+
+    setActorsAccessCache: (cache) => {
+      if (!actorsAccessFeatureEnabled) return warnDisabled(ACTORS_ACCESS_DISABLED);
+      set((state) => ({ actorsAccessCache: { ...state.actorsAccessCache, ...cache } }));
+    },
+
+    isActorsAccessEnabled: () => actorsAccessFeatureEnabled,
+    isCastingNetworksEnabled: () => castingNetworksFeatureEnabled,
+
+    addAppliedRoleId: async (roleId) => {
+      const ids = new Set(get().appliedRoleIds).add(roleId);
+      set({ appliedRoleIds: ids });
+      await hostSet('appliedRoleIds', [...ids]);
+    },
+
+    isRoleApplied: (roleId) => get().appliedRoleIds.has(roleId),
+
+    toggleSavedRole: async (roleId) => {
+      const ids = new Set(get().savedRoleIds);
+      if (ids.has(roleId)) ids.delete(roleId);
+      else ids.add(roleId);
+      set({ savedRoleIds: ids });
+      await hostSet('savedRoleIds', [...ids]);
+    },
+
+    isSavedRole: (roleId) => get().savedRoleIds.has(roleId),
+
+    addToApplicationQueue: async (entry) => {
+      if (get().applicationQueue.some((queued) => queued.roleId === entry.roleId)) return;
+      const queue = [...get().applicationQueue, { ...entry, queuedAt: Date.now() }];
+      set({ applicationQueue: queue });
+      await hostSet('applicationQueue', queue);
+    },
+
+    removeFromApplicationQueue: async (roleId) => {
+      const queue = get().applicationQueue.filter((entry) => entry.roleId !== roleId);
+      set({ applicationQueue: queue });
+      await hostSet('applicationQueue', queue);
+    },
+
+    clearApplicationQueue: async () => {
+      set({ applicationQueue: [] });
+      await hostSet('applicationQueue', []);
+    },
+
+    updateAchievements: async (achievements) => {
+      set({ achievements });
+      await hostSet('achievements', achievements);
+    },
+
+    checkAndUpdateAchievements: async () => {
+      const now = Date.now();
+      const state = get();
+      const metrics = computeAchievementMetrics(state.applications, now);
+      const result = checkAchievements(state.achievements, metrics, now);
+      if (result.changed) set({ achievements: result.achievements });
+      if (result.achievements.length > 0) await hostSet('achievements', result.achievements);
+      return result.newlyUnlocked;
+    },
+
+    takePendingAchievementUnlocks: () => {
+      const unlocked = get().pendingAchievementUnlocks;
+      if (unlocked.length > 0) set({ pendingAchievementUnlocks: [] });
+      return unlocked;
+    },
+
+    setIsRunning: (running) => set({ isRunning: running }),
+
+    setScheduleStatus: async (partial) => {
+      const scheduleStatus = { ...get().scheduleStatus, ...partial };
+      set({ scheduleStatus });
+      await hostSet('scheduleStatus', scheduleStatus);
+    },
+
+    updateScheduleSettings: (partial) => {
+      const current = get().settings;
+      const settings: Settings = { ...current, schedule: { ...current.schedule, ...partial } };
+      set({ settings });
+      debouncedStoreWrite('settings', json(settings));
+    },
+
+    updateStats: (partial) => set((state) => ({ stats: { ...state.stats, ...partial } as ApplicationStats })),
+
+    syncStatsFromApplications: async () => {
+      if (!get().isInitialized) {
+        console.log('Skipping stats sync - store not initialized yet');
+        return;
+      }
+      const computed = computeApplicationStats(get().applications);
+      set((state) => ({ stats: { ...state.stats, ...computed } }));
+      await hostSet('stats', computed);
+    },
+
+    updateSettings: (partial) => {
+      const settings: Settings = { ...get().settings, ...partial };
+      set({ settings });
+      debouncedStoreWrite('settings', json(settings));
+    },
+
+    addApplication: (record) => {
+      if (!record.applicationHash) record.applicationHash = computeApplicationHash(record);
+      if (!record.timestamp) record.timestamp = Date.now();
+      const key = applicationKey(record);
+      set((state) => {
+        const index = indexFor(state.applications);
+        if (index.has(key)) return state;
+        const applications = [record, ...state.applications];
+        index.add(key);
+        indexedList = applications;
+        // The next whole-list write carries this record too, so a failed write heals itself.
+        hostSet('applications', applications).catch((error: unknown) =>
+          console.warn('⚠️ Saving the application history failed:', describeFailure(error)),
+        );
+        return { applications };
+      });
+      queueDerivedUpdate();
+    },
+
+    setApplications: async (list) => {
+      const applications = dedupeApplications(list);
+      keysOf(applications);
+      set({ applications });
+      await hostSet('applications', applications);
+      if (get().isInitialized) await get().syncStatsFromApplications();
+    },
+
+    clearApplications: async () => {
+      const zero = createEmptyStats();
+      const empty: ApplicationRecord[] = [];
+      keysOf(empty);
+      set((state) => ({ applications: empty, stats: { ...state.stats, ...zero } }));
+      await hostDelete('applications');
+      await hostSet('stats', zero);
+    },
+
+    setError: (error) => set({ error }),
+  };
+});
+
+/** Puts the store back to its initial state, dropping pending writes and derived updates (tests only). */
+export function resetAppStoreForTests(): void {
+  cancelDebouncedStoreWrites();
+  derivedUpdateQueued = false;
+  loading = null;
+  indexedList = null;
+  keyIndex = new Set();
+  useAppStore.setState(createInitialData());
+}

@@ -1,0 +1,138 @@
+// Application history: de-duplication keys, the one date-instant reader, and statistics.
+import type { ApplicationRecord, ApplicationStats } from './types';
+
+type KeyFields = Pick<ApplicationRecord, 'platform' | 'role' | 'project'> &
+  Partial<Pick<ApplicationRecord, 'roleId' | 'submissionId' | 'applicationHash'>>;
+
+function asText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}
+
+/** Lower-cased, trimmed, only ASCII letters, digits, underscores and whitespace, whitespace runs to "-". */
+export function normalizeKeyPart(text: unknown): string {
+  return asText(text)
+    .toLowerCase()
+    .trim()
+    .replace(/[^a-z0-9_\s]/g, '')
+    .replace(/\s+/g, '-');
+}
+
+/** Platform, role and project joined by "-"; the platform unchanged. */
+export function computeApplicationHash(record: Pick<KeyFields, 'platform' | 'role' | 'project'>): string {
+  return `${asText(record.platform)}-${normalizeKeyPart(record.role)}-${normalizeKeyPart(record.project)}`;
+}
+
+/** An identifier counts when it is neither missing, empty nor zero. */
+function presentId(value: unknown): string | null {
+  if (typeof value === 'number') return Number.isFinite(value) && value !== 0 ? String(value) : null;
+  if (typeof value === 'string') return value.trim() !== '' ? value : null;
+  return null;
+}
+
+/** The de-duplication key: role id, else submission id, else the stored hash, else the computed hash. */
+export function applicationKey(record: KeyFields): string {
+  const platform = asText(record.platform);
+  const roleId = presentId(record.roleId);
+  if (roleId !== null) return `${platform}-role-${roleId}`;
+  const submissionId = presentId(record.submissionId);
+  if (submissionId !== null) return `${platform}-sub-${submissionId}`;
+  if (typeof record.applicationHash === 'string' && record.applicationHash !== '') return record.applicationHash;
+  return computeApplicationHash(record);
+}
+
+function readInstant(text: unknown): number | undefined {
+  if (typeof text !== 'string' || text.trim() === '') return undefined;
+  const instant = Date.parse(text);
+  return Number.isNaN(instant) ? undefined : instant;
+}
+
+interface CachedInstant {
+  date: unknown;
+  time: unknown;
+  instant: number | undefined;
+}
+const instantCache = new WeakMap<object, CachedInstant>();
+
+/**
+ * Epoch ms of a record's `date`, of its `time` when `date` is missing; undefined when that text
+ * does not read as a date.
+ */
+export function recordInstant(record: Partial<Pick<ApplicationRecord, 'date' | 'time'>>): number | undefined {
+  const cached = instantCache.get(record);
+  if (cached && cached.date === record.date && cached.time === record.time) return cached.instant;
+  const hasDate = typeof record.date === 'string' && record.date !== '';
+  const instant = hasDate ? readInstant(record.date) : readInstant(record.time);
+  instantCache.set(record, { date: record.date, time: record.time, instant });
+  return instant;
+}
+
+/** Records whose instant cannot be read sort after all others, keeping their order. */
+function sortKey(record: ApplicationRecord): number {
+  return recordInstant(record) ?? Number.NEGATIVE_INFINITY;
+}
+
+/** A copy sorted newest first by instant; stable for equal instants. */
+export function sortNewestFirst(records: readonly ApplicationRecord[]): ApplicationRecord[] {
+  const decorated = records.map((record, index) => ({ record, index, at: sortKey(record) }));
+  decorated.sort((a, b) => (b.at === a.at ? a.index - b.index : b.at > a.at ? 1 : -1));
+  return decorated.map((entry) => entry.record);
+}
+
+function isRecord(value: unknown): value is ApplicationRecord {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * Newest first, one record per `applicationKey` (the newest of each key). Kept records without
+ * `applicationHash` come back as copies carrying it; the others are the same objects.
+ */
+export function dedupeApplications(records: readonly unknown[]): ApplicationRecord[] {
+  const sorted = sortNewestFirst(records.filter(isRecord));
+  const seen = new Set<string>();
+  const kept: ApplicationRecord[] = [];
+  for (const record of sorted) {
+    const key = applicationKey(record);
+    if (seen.has(key)) continue;
+    seen.add(key);
+    kept.push(
+      typeof record.applicationHash === 'string' && record.applicationHash !== ''
+        ? record
+        : { ...record, applicationHash: computeApplicationHash(record) },
+    );
+  }
+  return kept;
+}
+
+const RECENT_COUNT = 10;
+
+/** The ten newest by instant without sorting the whole history. */
+function newestRecords(records: readonly ApplicationRecord[], count: number): ApplicationRecord[] {
+  const best: { record: ApplicationRecord; at: number }[] = [];
+  for (const record of records) {
+    const at = sortKey(record);
+    if (best.length === count && !(at > best[best.length - 1].at)) continue;
+    let place = best.length;
+    while (place > 0 && at > best[place - 1].at) place--;
+    best.splice(place, 0, { record, at });
+    if (best.length > count) best.pop();
+  }
+  return best.map((entry) => entry.record);
+}
+
+export function computeApplicationStats(records: readonly ApplicationRecord[]): ApplicationStats {
+  let succeeded = 0;
+  let failed = 0;
+  for (const record of records) {
+    if (record.status === 'success') succeeded++;
+    else if (record.status === 'failed') failed++;
+  }
+  const judged = succeeded + failed;
+  return {
+    totalApplications: records.length,
+    timeSaved: Math.round(1.5 * records.length),
+    successRate: judged === 0 ? 0 : Math.round((100 * succeeded) / judged),
+    recentApplications: newestRecords(records, RECENT_COUNT),
+  };
+}

@@ -1,0 +1,13 @@
+// The one pay reader: the automation's minimum-pay test and the achievements both use it.
+
+const UNIT_WORDS = /per day|\/day|daily|per hour|\/hour|hourly|per week|\/week|weekly|paid|pay|rate/gi;
+
+/** Whole dollars of a pay text: the lower bound of a range, else "N+", else the first number; 0 without one. */
+export function extractPayAmount(payText: unknown): number {
+  if (typeof payText !== 'string') return 0;
+  const trimmed = payText.trim();
+  if (trimmed === '' || trimmed === 'Not specified' || trimmed === 'TBD') return 0;
+  const text = trimmed.replace(/[$,]/g, '').replace(UNIT_WORDS, '').trim();
+  const match = /(\d+)\s*-\s*\d+/.exec(text) ?? /(\d+)\+/.exec(text) ?? /(\d+)/.exec(text);
+  return match ? Number.parseInt(match[1], 10) : 0;
+}
