@@ -147,6 +147,7 @@ export async function startFakeBackstage(options: FakeBackstageOptions = {}): Pr
       server.clearRequests();
       submitted.length = 0;
       created.clear();
+      nextApplication = 9000;
       pages = [];
       inbox = [];
       match = new Map();
