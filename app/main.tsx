@@ -1,0 +1,19 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import './styles.css';
+import { initHostBridge } from '../core/hostBridge';
+import { installFlushOnHide } from '../core/debouncedStoreWrite';
+import { RootView } from './RootView';
+import { exposeTestHooks } from './testHooks';
+
+exposeTestHooks();
+installFlushOnHide();
+
+// The store loads through the bridge, so the root view starts once the bridge is known.
+void initHostBridge().finally(() => {
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <RootView />
+    </StrictMode>,
+  );
+});
