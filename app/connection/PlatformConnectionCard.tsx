@@ -1,0 +1,126 @@
+import { useState } from 'react';
+import { CheckCircle2, Clock, XCircle } from 'lucide-react';
+import { useAppStore } from '../../core/appStore';
+import { toast } from '../toast';
+import { PlatformConnectModal } from './PlatformConnectModal';
+import { PLATFORM_TEXTS, type ConnectablePlatform } from './platformTexts';
+
+export interface PlatformConnectionCardProps {
+  platform: ConnectablePlatform;
+  connected: boolean;
+}
+
+const LOOK: Record<ConnectablePlatform, { icon: string; tile: string; button: string }> = {
+  backstage: {
+    icon: '🎭',
+    tile: 'bg-purple-100 dark:bg-purple-500/20',
+    button: 'bg-purple-600 text-white hover:bg-purple-700 active:bg-purple-800',
+  },
+  actorsAccess: {
+    icon: '🎬',
+    tile: 'bg-blue-100 dark:bg-blue-500/20',
+    button: 'bg-blue-600 text-white hover:bg-blue-700 active:bg-blue-800',
+  },
+};
+
+export function PlatformConnectionCard({ platform, connected }: PlatformConnectionCardProps) {
+  const [dialogOpen, setDialogOpen] = useState(false);
+  const actorsAccessEnabled = useAppStore((s) => s.isActorsAccessEnabled());
+  const { name } = PLATFORM_TEXTS[platform];
+  const look = LOOK[platform];
+  const comingSoon = platform === 'actorsAccess' && !actorsAccessEnabled;
+
+  const disconnect = async () => {
+    if (!window.confirm(`Are you sure you want to disconnect from ${name}?`)) return;
+    const store = useAppStore.getState();
+    try {
+      if (platform === 'backstage') {
+        await store.clearBackstageCredentials();
+        store.setBackstageConnected(false);
+      } else {
+        await store.clearActorsAccessSession();
+        store.setActorsAccessConnected(false);
+      }
+      toast.success(`Disconnected from ${name}`);
+    } catch {
+      toast.error(`Could not disconnect from ${name}. Please try again.`);
+    }
+  };
+
+  const onSuccess = () => {
+    const store = useAppStore.getState();
+    if (platform === 'backstage') store.setBackstageConnected(true);
+    else store.setActorsAccessConnected(true);
+    setDialogOpen(false);
+    toast.success(`Connected to ${name}`);
+  };
+
+  const onError = (message: string) => {
+    useAppStore.getState().setError(message);
+    toast.error(message);
+  };
+
+  const state = comingSoon ? 'soon' : connected ? 'connected' : 'disconnected';
+  const frame =
+    state === 'soon'
+      ? 'cursor-not-allowed opacity-60'
+      : state === 'connected'
+        ? 'border-green-400/70 transition-transform duration-150 hover:scale-[1.005] dark:border-green-500/50'
+        : 'transition-transform duration-150 hover:scale-[1.005]';
+
+  return (
+    <div className={`card relative p-5 ${frame}`} data-testid={`platform-card-${platform}`} data-state={state}>
+      {state === 'soon' && (
+        <span className="absolute right-3 top-3 rounded-full bg-amber-100 px-2 py-0.5 text-xs font-semibold text-amber-700 dark:bg-amber-500/20 dark:text-amber-300">
+          Soon
+        </span>
+      )}
+      <div className="flex items-center gap-4">
+        <div className={`flex h-12 w-12 shrink-0 items-center justify-center rounded-xl text-2xl ${state === 'soon' ? 'bg-gray-100 dark:bg-gray-800' : state === 'connected' ? look.tile : 'bg-gray-100 dark:bg-gray-800'}`} aria-hidden>
+          {look.icon}
+        </div>
+        <div className="min-w-0 flex-1">
+          <h3 className="font-semibold text-gray-900 dark:text-white">{name}</h3>
+          <p className="mt-0.5 flex items-center gap-1.5 text-sm">
+            {state === 'soon' && (
+              <>
+                <Clock className="h-4 w-4 text-amber-500" aria-hidden />
+                <span className="text-amber-600 dark:text-amber-400">Coming Soon</span>
+              </>
+            )}
+            {state === 'connected' && (
+              <>
+                <CheckCircle2 className="h-4 w-4 text-[var(--color-success)]" aria-hidden />
+                <span className="text-green-700 dark:text-green-400">Connected</span>
+              </>
+            )}
+            {state === 'disconnected' && (
+              <>
+                <XCircle className="h-4 w-4 text-gray-400" aria-hidden />
+                <span className="text-gray-500 dark:text-gray-400">Not Connected</span>
+              </>
+            )}
+          </p>
+        </div>
+        {state === 'soon' && (
+          <button type="button" className="btn-secondary shrink-0 cursor-not-allowed" disabled>
+            Soon
+          </button>
+        )}
+        {state === 'connected' && (
+          <button type="button" className="btn-secondary shrink-0" onClick={() => void disconnect()}>
+            Disconnect
+          </button>
+        )}
+        {state === 'disconnected' && (
+          <button type="button" className={`btn-accent shrink-0 ${look.button}`} onClick={() => setDialogOpen(true)}>
+            Connect
+          </button>
+        )}
+      </div>
+      {dialogOpen && !comingSoon && (
+        <PlatformConnectModal platform={platform} onClose={() => setDialogOpen(false)} onSuccess={onSuccess} onError={onError} />
+      )}
+    </div>
+  );
+}

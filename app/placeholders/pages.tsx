@@ -1,0 +1,29 @@
+import { EmptyPage } from './EmptyPage';
+
+export function MessagesPage() {
+  return <EmptyPage title="Messages" testId="page-messages" />;
+}
+
+export function BackstagePage() {
+  return <EmptyPage title="Backstage" testId="page-backstage" />;
+}
+
+export function SettingsPage() {
+  return <EmptyPage title="Settings" testId="page-settings" />;
+}
+
+export function ActorsAccessPage() {
+  return <EmptyPage title="Actors Access" testId="page-actors-access" />;
+}
+
+export function ActorsAccessPlaceholderPage() {
+  return <EmptyPage title="Actors Access" testId="page-actors-access-placeholder" />;
+}
+
+export function DashboardPagePlaceholder() {
+  return <EmptyPage title="Dashboard" testId="page-dashboard" />;
+}
+
+export function ApplicationsPagePlaceholder() {
+  return <EmptyPage title="Applications" testId="page-applications" />;
+}
