@@ -10,7 +10,7 @@ export default defineConfig({
         test: {
           name: 'node',
           environment: 'node',
-          include: ['core/**/*.test.ts', 'host/**/*.test.ts', 'tests/unit/**/*.test.ts'],
+          include: ['{core,host,app,discovery,dashboard,messages}/**/*.test.ts', 'tests/unit/**/*.test.ts'],
         },
       },
       {
