@@ -1,0 +1,67 @@
+import { appendFileSync } from 'node:fs';
+
+export interface Logger {
+  info(message: string): void;
+  warn(message: string): void;
+  error(message: string): void;
+  /** Registers a value that must never appear in a log line (a secret, a token, a launch code). */
+  redact(value: string): void;
+  /** The text as it would be written, secrets and e-mail addresses replaced. */
+  clean(message: string): string;
+}
+
+export interface LoggerOptions {
+  /** Log file; lines are appended. */
+  filePath?: string;
+  /** Also write to standard error (default true). */
+  stderr?: boolean;
+}
+
+const EMAIL = /[A-Za-z0-9._%+-]+@[A-Za-z0-9.-]+\.[A-Za-z]{2,}/g;
+const BEARER = /\b(Bearer|Basic)\s+[A-Za-z0-9._~+/=-]+/gi;
+const MIN_REDACTED_LENGTH = 4;
+
+export function createLogger(options: LoggerOptions = {}): Logger {
+  const secrets = new Set<string>();
+  const toStderr = options.stderr ?? true;
+  let fileBroken = false;
+
+  function clean(message: string): string {
+    let text = message;
+    // Longest first, so that a secret containing another is replaced whole.
+    for (const secret of [...secrets].sort((a, b) => b.length - a.length)) {
+      if (text.includes(secret)) text = text.split(secret).join('[redacted]');
+    }
+    return text.replace(BEARER, '$1 [redacted]').replace(EMAIL, '[e-mail]').replace(/[\r\n]+/g, ' ');
+  }
+
+  function write(level: string, message: string) {
+    const line = `${new Date().toISOString()} ${level} ${clean(message)}\n`;
+    if (toStderr) process.stderr.write(line);
+    if (options.filePath && !fileBroken) {
+      try {
+        appendFileSync(options.filePath, line, { mode: 0o600 });
+      } catch {
+        fileBroken = true;
+        if (toStderr) process.stderr.write('host log file cannot be written; logging to standard error only\n');
+      }
+    }
+  }
+
+  return {
+    info: (message) => write('info', message),
+    warn: (message) => write('warn', message),
+    error: (message) => write('error', message),
+    redact(value) {
+      if (value.length >= MIN_REDACTED_LENGTH) secrets.add(value);
+    },
+    clean,
+  };
+}
+
+/** Registers every text inside a JSON value (object keys aside) for redaction. */
+export function redactJson(logger: Logger, value: unknown): void {
+  if (typeof value === 'string') logger.redact(value);
+  else if (Array.isArray(value)) value.forEach((item) => redactJson(logger, item));
+  else if (value && typeof value === 'object') Object.values(value).forEach((item) => redactJson(logger, item));
+}

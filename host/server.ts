@@ -1,0 +1,275 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { BRIDGE_HEADER, BRIDGE_HEADER_VALUE, BRIDGE_PATH } from '../core/bridgeContract.js';
+import { foreignRequestReason, SecretMatcher, Sessions, sessionCookie } from './auth.js';
+import { BridgeError, createBridgeHandler, isBridgeOperation, type BridgeDeps } from './bridge.js';
+import type { Logger } from './log.js';
+import { resolvePageFile, sendPageFile } from './pageFiles.js';
+
+export const MAX_BRIDGE_BODY_BYTES = 25 * 1024 * 1024;
+export const CONTROL_HEADER = 'x-stagewisp-control';
+
+export type Middleware = (req: IncomingMessage, res: ServerResponse, next: () => void) => void;
+
+export interface HostServerOptions extends Omit<BridgeDeps, 'logger'> {
+  port: number;
+  /** When the port is taken, listen on any free one instead of failing. */
+  fallbackToFreePort?: boolean;
+  pageDir: string;
+  logger: Logger;
+  /** Token of the local control channel (second start, test harness). */
+  controlToken: string;
+  /** Development: page files come from this middleware (Vite) and the policy allows its inline preamble. */
+  devMiddleware?: Middleware;
+}
+
+export interface HostServer {
+  readonly server: Server;
+  readonly port: number;
+  readonly origin: string;
+  /** A fresh one-time launch address. */
+  mintLaunchUrl(): string;
+  close(): Promise<void>;
+}
+
+function contentSecurityPolicy(dev: boolean, port: number): string {
+  const script = dev ? "script-src 'self' 'unsafe-inline'" : "script-src 'self'";
+  const connect = dev ? `connect-src 'self' ws://127.0.0.1:${port} ws://localhost:${port}` : "connect-src 'self'";
+  return [
+    "default-src 'self'",
+    script,
+    connect,
+    "img-src 'self' https: data:",
+    "style-src 'self' 'unsafe-inline'",
+    "font-src 'self' data:",
+    "media-src 'self' data:",
+    "object-src 'none'",
+    "frame-src 'none'",
+    "frame-ancestors 'none'",
+    "base-uri 'none'",
+    "form-action 'self'",
+  ].join('; ');
+}
+
+const NOT_FROM_WINDOW_PAGE = `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Stagewisp</title></head>
+<body style="font-family: system-ui, sans-serif; background: #0f0f0f; color: #eee; padding: 3rem">
+<h1>Stagewisp</h1><p>This address opens only from the Stagewisp window. Start Stagewisp again (<code>npm start</code>) to open it.</p>
+</body></html>`;
+
+function sendJson(res: ServerResponse, status: number, body: unknown, extra: Record<string, string> = {}) {
+  const text = JSON.stringify(body);
+  res.writeHead(status, {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': Buffer.byteLength(text),
+    'Cache-Control': 'no-store',
+    ...extra,
+  });
+  res.end(text);
+}
+
+function sendHtml(res: ServerResponse, status: number, html: string) {
+  res.writeHead(status, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });
+  res.end(html);
+}
+
+/** The request body, or 'too-large' as soon as it passes the cap (the rest is discarded). */
+function readBody(req: IncomingMessage, cap: number): Promise<Buffer | 'too-large'> {
+  return new Promise((resolve, reject) => {
+    const declared = Number(req.headers['content-length'] ?? '0');
+    if (declared > cap) {
+      req.resume();
+      resolve('too-large');
+      return;
+    }
+    const chunks: Buffer[] = [];
+    let size = 0;
+    let over = false;
+    req.on('data', (chunk: Buffer) => {
+      if (over) return;
+      size += chunk.length;
+      if (size > cap) {
+        over = true;
+        chunks.length = 0;
+        resolve('too-large');
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => {
+      if (!over) resolve(Buffer.concat(chunks));
+    });
+    req.on('error', reject);
+  });
+}
+
+async function listen(server: Server, port: number): Promise<void> {
+  await new Promise<void>((resolve, reject) => {
+    const onError = (error: Error) => {
+      server.off('listening', onListening);
+      reject(error);
+    };
+    const onListening = () => {
+      server.off('error', onError);
+      resolve();
+    };
+    server.once('error', onError);
+    server.once('listening', onListening);
+    server.listen(port, '127.0.0.1');
+  });
+}
+
+export async function startHostServer(options: HostServerOptions): Promise<HostServer> {
+  const { logger } = options;
+  const sessions = new Sessions();
+  const control = new SecretMatcher();
+  control.add(options.controlToken);
+  const handle = createBridgeHandler(options);
+  let port = 0;
+  let ownHosts: string[] = [];
+  let csp = '';
+  const dev = Boolean(options.devMiddleware);
+
+  function mintLaunchUrl(): string {
+    const code = sessions.mintLaunchCode();
+    logger.redact(code);
+    return `http://127.0.0.1:${port}/launch?code=${code}`;
+  }
+
+  async function onBridge(req: IncomingMessage, res: ServerResponse, op: string) {
+    if (req.method !== 'POST') return sendJson(res, 405, { error: 'bridge calls use POST' }, { Allow: 'POST' });
+    if (req.headers[BRIDGE_HEADER.toLowerCase()] !== BRIDGE_HEADER_VALUE) {
+      logger.warn(`bridge ${op.slice(0, 40)}: refused (missing bridge header)`);
+      return sendJson(res, 403, { error: `missing ${BRIDGE_HEADER} header` });
+    }
+    if (!sessions.isSession(req.headers.cookie)) {
+      logger.warn(`bridge ${op.slice(0, 40)}: refused (no valid session)`);
+      return sendJson(res, 401, { error: 'not signed in to this host: open Stagewisp from its window' });
+    }
+    if (!isBridgeOperation(op)) {
+      req.resume();
+      return sendJson(res, 404, { error: `unknown bridge operation "${op.slice(0, 40)}"` });
+    }
+    const raw = await readBody(req, MAX_BRIDGE_BODY_BYTES);
+    if (raw === 'too-large') {
+      logger.warn(`bridge ${op}: refused (body over ${MAX_BRIDGE_BODY_BYTES / 1024 / 1024} MB)`);
+      return sendJson(res, 413, { error: `request body over ${MAX_BRIDGE_BODY_BYTES / 1024 / 1024} MB` }, { Connection: 'close' });
+    }
+    let body: unknown;
+    try {
+      body = raw.length ? JSON.parse(raw.toString('utf8')) : {};
+    } catch {
+      return sendJson(res, 400, { error: `${op}: the request body is not valid JSON` });
+    }
+    try {
+      const answer = await handle(op, body);
+      sendJson(res, 200, answer);
+    } catch (error) {
+      if (error instanceof BridgeError) {
+        if (error.status !== 502) logger.warn(`bridge ${op} → ${error.status}: ${error.message}`);
+        return sendJson(res, error.status, { error: logger.clean(error.message) });
+      }
+      logger.error(`bridge ${op} failed: ${(error as Error).message}`);
+      sendJson(res, 500, { error: `${op} failed: ${logger.clean((error as Error).message)}` });
+    }
+  }
+
+  function onLaunch(req: IncomingMessage, res: ServerResponse, url: URL) {
+    if (req.method !== 'GET') return sendJson(res, 405, { error: 'use GET' });
+    const token = sessions.trade(url.searchParams.get('code') ?? '');
+    if (!token) {
+      logger.warn('launch: refused (unknown or used launch code)');
+      return sendHtml(res, 403, NOT_FROM_WINDOW_PAGE.replace('This address opens', 'This launch address was already used. Stagewisp opens'));
+    }
+    logger.info('launch: a window signed in');
+    res.writeHead(302, { Location: '/', 'Set-Cookie': sessionCookie(token), 'Cache-Control': 'no-store' });
+    res.end();
+  }
+
+  function onControl(req: IncomingMessage, res: ServerResponse, url: URL) {
+    const token = req.headers[CONTROL_HEADER];
+    if (req.method !== 'POST' || typeof token !== 'string' || !control.matches(token)) {
+      return sendJson(res, 403, { error: 'control channel refused' });
+    }
+    if (url.pathname === '/control/launch') return sendJson(res, 200, { launchUrl: mintLaunchUrl() });
+    return sendJson(res, 404, { error: 'unknown control call' });
+  }
+
+  async function onPage(req: IncomingMessage, res: ServerResponse, url: URL) {
+    if (req.method !== 'GET' && req.method !== 'HEAD') return sendJson(res, 405, { error: 'use GET' }, { Allow: 'GET, HEAD' });
+    // The app itself opens only for a window that traded a launch code.
+    if ((url.pathname === '/' || url.pathname === '/index.html') && !sessions.isSession(req.headers.cookie)) {
+      return sendHtml(res, 401, NOT_FROM_WINDOW_PAGE);
+    }
+    if (options.devMiddleware) {
+      options.devMiddleware(req, res, () => sendJson(res, 404, { error: 'not found' }));
+      return;
+    }
+    const file = await resolvePageFile(options.pageDir, url.pathname);
+    if (!file) return sendJson(res, 404, { error: 'not found' });
+    await sendPageFile(res, file, req.method === 'HEAD');
+  }
+
+  async function route(req: IncomingMessage, res: ServerResponse) {
+    res.setHeader('Content-Security-Policy', csp);
+    res.setHeader('X-Content-Type-Options', 'nosniff');
+    res.setHeader('X-Frame-Options', 'DENY');
+    res.setHeader('Referrer-Policy', 'no-referrer');
+    res.setHeader('Cross-Origin-Opener-Policy', 'same-origin');
+    res.setHeader('Cross-Origin-Resource-Policy', 'same-origin');
+    const rawUrl = req.url ?? '/';
+    const isApi = rawUrl.startsWith(BRIDGE_PATH) || rawUrl.startsWith('/launch') || rawUrl.startsWith('/control/');
+    const reason = foreignRequestReason(req, ownHosts, isApi);
+    if (reason) {
+      logger.warn(`request refused (${reason})`);
+      req.resume();
+      return sendJson(res, 403, { error: `refused: ${reason}` });
+    }
+    let url: URL;
+    try {
+      url = new URL(rawUrl, `http://127.0.0.1:${port}`);
+    } catch {
+      return sendJson(res, 400, { error: 'malformed address' });
+    }
+    if (url.pathname.startsWith(BRIDGE_PATH)) return onBridge(req, res, url.pathname.slice(BRIDGE_PATH.length));
+    if (url.pathname === '/launch') return onLaunch(req, res, url);
+    if (url.pathname.startsWith('/control/')) return onControl(req, res, url);
+    return onPage(req, res, url);
+  }
+
+  const server = createServer((req, res) => {
+    route(req, res).catch((error: unknown) => {
+      logger.error(`request failed: ${(error as Error).message}`);
+      if (!res.headersSent) sendJson(res, 500, { error: 'internal host error' });
+      else res.destroy();
+    });
+  });
+  server.on('clientError', (_error, socket) => {
+    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
+    else socket.destroy();
+  });
+
+  try {
+    await listen(server, options.port);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE' || !options.fallbackToFreePort || options.port === 0) throw error;
+    logger.warn(`port ${options.port} is taken by another program; using a free port instead (set STAGEWISP_PORT to choose one)`);
+    await listen(server, 0);
+  }
+  port = (server.address() as AddressInfo).port;
+  ownHosts = [`127.0.0.1:${port}`, `localhost:${port}`];
+  csp = contentSecurityPolicy(dev, port);
+
+  return {
+    server,
+    get port() {
+      return port;
+    },
+    origin: `http://127.0.0.1:${port}`,
+    mintLaunchUrl,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      }),
+  };
+}

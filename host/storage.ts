@@ -1,0 +1,109 @@
+import { randomBytes } from 'node:crypto';
+import path from 'node:path';
+import { SECRET_KEYS, type JsonValue } from '../core/bridgeContract.js';
+import { openDatabase, type Db } from './db.js';
+import { KvStore, type StoreRead } from './kvStore.js';
+import type { Logger } from './log.js';
+import { openSecretVault, type SecretBackendName, type SecretVault } from './secrets.js';
+
+const SECRET = new Set(SECRET_KEYS);
+
+/** The texts inside a secret value that must never reach a log. */
+export function secretTexts(key: string, value: unknown): string[] {
+  if (key === 'aiConfig') {
+    const apiKey = value && typeof value === 'object' ? (value as { apiKey?: unknown }).apiKey : undefined;
+    return typeof apiKey === 'string' ? [apiKey] : [];
+  }
+  const texts: string[] = [];
+  const walk = (v: unknown) => {
+    if (typeof v === 'string') texts.push(v);
+    else if (Array.isArray(v)) v.forEach(walk);
+    else if (v && typeof v === 'object') Object.values(v).forEach(walk);
+  };
+  walk(value);
+  return texts;
+}
+
+/** The host store: plain keys in SQLite, credential keys in the secret vault; same behaviour to the page. */
+export class HostStorage {
+  private aiBaseUrl: string | undefined;
+
+  private constructor(
+    private readonly db: Db,
+    private readonly kv: KvStore,
+    private readonly vault: SecretVault,
+    private readonly logger: Logger,
+  ) {}
+
+  static async open(dataDir: string, logger: Logger, options: { forceFileSecrets?: boolean } = {}): Promise<HostStorage> {
+    const db = openDatabase(path.join(dataDir, 'store.sqlite'), logger);
+    let instanceId = (db.prepare("SELECT value FROM meta WHERE name = 'instance'").get() as { value: string } | undefined)?.value;
+    if (!instanceId) {
+      instanceId = randomBytes(8).toString('hex');
+      db.prepare("INSERT INTO meta (name, value) VALUES ('instance', ?)").run(instanceId);
+    }
+    const vault = await openSecretVault({ db, dataDir, logger, instanceId, forceFile: options.forceFileSecrets });
+    const storage = new HostStorage(db, new KvStore(db, logger), vault, logger);
+    // The HTTP policy needs the local AI server's address from the start.
+    await storage.get('aiConfig').catch(() => undefined);
+    return storage;
+  }
+
+  get secretBackend(): SecretBackendName {
+    return this.vault.backend;
+  }
+
+  /** The actor's configured AI base address, if any. */
+  get aiServerBaseUrl(): string | undefined {
+    return this.aiBaseUrl;
+  }
+
+  async get(key: string): Promise<StoreRead> {
+    if (!SECRET.has(key)) return this.kv.get(key);
+    const text = await this.vault.get(key);
+    if (text === null) {
+      if (key === 'aiConfig') this.aiBaseUrl = undefined;
+      return { found: false };
+    }
+    let value: JsonValue;
+    try {
+      value = JSON.parse(text) as JsonValue;
+    } catch {
+      this.logger.warn(`store: the stored value of "${key}" is unreadable; it reads as absent`);
+      return { found: false };
+    }
+    this.noteSecret(key, value);
+    return { found: true, value };
+  }
+
+  async set(key: string, value: JsonValue): Promise<void> {
+    if (!SECRET.has(key)) {
+      this.kv.set(key, value);
+      return;
+    }
+    this.noteSecret(key, value);
+    await this.vault.set(key, JSON.stringify(value));
+  }
+
+  async delete(key: string): Promise<void> {
+    if (!SECRET.has(key)) {
+      this.kv.delete(key);
+      return;
+    }
+    await this.vault.delete(key);
+    if (key === 'aiConfig') this.aiBaseUrl = undefined;
+  }
+
+  close(): void {
+    this.vault.close();
+    this.db.close();
+  }
+
+  private noteSecret(key: string, value: JsonValue) {
+    for (const text of secretTexts(key, value)) this.logger.redact(text);
+    if (key === 'aiConfig') {
+      const baseUrl = value && typeof value === 'object' && !Array.isArray(value) ? value.baseUrl : undefined;
+      this.aiBaseUrl = typeof baseUrl === 'string' && baseUrl ? baseUrl : undefined;
+    }
+  }
+}

@@ -1,0 +1,129 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync, readlinkSync } from 'node:fs';
+import path from 'node:path';
+import type { Logger } from './log.js';
+
+const BROWSERS = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable', 'microsoft-edge', 'microsoft-edge-stable', 'brave', 'brave-browser'];
+/** A browser that exits this soon with status 0 handed its window to a browser already running on the profile. */
+const HAND_OFF_MS = 3_000;
+
+type Env = Record<string, string | undefined>;
+
+function onPath(name: string, env: Env): string | null {
+  for (const dir of (env.PATH ?? '').split(path.delimiter)) {
+    if (!dir) continue;
+    for (const ext of process.platform === 'win32' ? ['.exe', ''] : ['']) {
+      const candidate = path.join(dir, name + ext);
+      if (existsSync(candidate)) return candidate;
+    }
+  }
+  return null;
+}
+
+/** STAGEWISP_BROWSER (a path or a name on PATH), else the first Chromium-family browser on PATH. */
+export function findWindowBrowser(env: Env = process.env): string | null {
+  const chosen = env.STAGEWISP_BROWSER;
+  if (chosen) return existsSync(chosen) ? chosen : onPath(chosen, env);
+  for (const name of BROWSERS) {
+    const found = onPath(name, env);
+    if (found) return found;
+  }
+  return null;
+}
+
+export function windowArgs(url: string, profileDir: string, asRoot: boolean): string[] {
+  return [
+    `--app=${url}`,
+    `--user-data-dir=${profileDir}`,
+    '--no-first-run',
+    '--no-default-browser-check',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--window-size=1280,860',
+    '--class=Stagewisp',
+    ...(asRoot ? ['--no-sandbox'] : []),
+  ];
+}
+
+function pidAlive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+/** The pid of the browser that holds the profile (Chromium's SingletonLock reads "host-pid"). */
+function profileOwnerPid(profileDir: string): number | null {
+  try {
+    const target = readlinkSync(path.join(profileDir, 'SingletonLock'));
+    const pid = Number(target.slice(target.lastIndexOf('-') + 1));
+    return Number.isInteger(pid) && pid > 0 ? pid : null;
+  } catch {
+    return null;
+  }
+}
+
+export interface AppWindow {
+  close(): void;
+}
+
+/**
+ * Opens the app window and calls `onClosed` once when the browser that shows it exits. A launch that
+ * hands its window to an already running browser on the same profile is followed through that browser.
+ */
+export function openAppWindow(
+  browser: string,
+  url: string,
+  profileDir: string,
+  logger: Logger,
+  onClosed: (how: 'closed' | 'failed') => void,
+): AppWindow {
+  const asRoot = typeof process.getuid === 'function' && process.getuid() === 0;
+  const started = Date.now();
+  let child: ChildProcess | null = spawn(browser, windowArgs(url, profileDir, asRoot), { stdio: 'ignore' });
+  let watch: NodeJS.Timeout | null = null;
+  let owner: number | null = null;
+  let done = false;
+  const finish = (how: 'closed' | 'failed') => {
+    if (done) return;
+    done = true;
+    if (watch) clearInterval(watch);
+    onClosed(how);
+  };
+
+  child.once('error', (error) => {
+    logger.error(`window: the browser ${browser} could not be started (${error.message})`);
+    child = null;
+    finish('failed');
+  });
+  child.once('exit', (code) => {
+    child = null;
+    if (done) return;
+    if (code === 0 && Date.now() - started < HAND_OFF_MS) {
+      const pid = profileOwnerPid(profileDir);
+      if (pid && pidAlive(pid)) {
+        owner = pid;
+        logger.info('window: handed to the browser already running on the Stagewisp profile');
+        watch = setInterval(() => {
+          if (!pidAlive(pid)) finish('closed');
+        }, 1_000);
+        return;
+      }
+    }
+    const quick = Date.now() - started < HAND_OFF_MS;
+    logger.info(`window: the browser exited (status ${code ?? 'signal'})`);
+    finish(quick && code !== 0 ? 'failed' : 'closed');
+  });
+
+  return {
+    close() {
+      done = true;
+      if (watch) clearInterval(watch);
+      child?.kill('SIGTERM');
+      if (owner && pidAlive(owner)) process.kill(owner, 'SIGTERM');
+    },
+  };
+}
