@@ -4,8 +4,9 @@ const UNIT_WORDS = /per day|\/day|daily|per hour|\/hour|hourly|per week|\/week|w
 
 /** Whole dollars of a pay text: the lower bound of a range, else "N+", else the first number; 0 without one. */
 export function extractPayAmount(payText: unknown): number {
-  if (typeof payText !== 'string') return 0;
-  const trimmed = payText.trim();
+  const raw = typeof payText === 'number' && Number.isFinite(payText) ? String(payText) : payText;
+  if (typeof raw !== 'string') return 0;
+  const trimmed = raw.trim();
   if (trimmed === '' || trimmed === 'Not specified' || trimmed === 'TBD') return 0;
   const text = trimmed.replace(/[$,]/g, '').replace(UNIT_WORDS, '').trim();
   const match = /(\d+)\s*-\s*\d+/.exec(text) ?? /(\d+)\+/.exec(text) ?? /(\d+)/.exec(text);

@@ -1,0 +1,30 @@
+import { describe, expect, it } from 'vitest';
+import { extractPayAmount } from './pay';
+
+describe('extractPayAmount', () => {
+  it.each<[unknown, number]>([
+    ['$1,500/day', 1500],
+    ['Rate: $150 per day', 150],
+    ['TBD', 0],
+    ['Not specified', 0],
+    ['$50-$100', 50],
+    ['$100 - $200', 100],
+    ['500+', 500],
+    ['$25.50/hour', 25],
+    ['Unpaid', 0],
+    ['Paid', 0],
+    ['1500/day', 1500],
+    ['$1,000 weekly', 1000],
+    ['Pay: $2,000 - 3,000 per week', 2000],
+    ['Up to $800 + travel', 800],
+    ['Deferred', 0],
+    ['', 0],
+    ['   ', 0],
+    [undefined, 0],
+    [null, 0],
+    [1500, 1500],
+    [{ amount: 1500 }, 0],
+  ])('%j → %d', (text, expected) => {
+    expect(extractPayAmount(text)).toBe(expected);
+  });
+});
