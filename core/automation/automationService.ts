@@ -26,21 +26,22 @@ export interface AutomationConfig {
 }
 
 /** Per-run totals, sent after each success. */
-export interface RunStatsUpdate {
+export type RunStatsUpdate = {
   /** Successful submissions of this run so far. */
   totalApplications: number;
   /** Whole minutes since the run began. */
   timeSaved: number;
   /** The one new record. */
   recentApplications: ApplicationRecord[];
-}
+};
 
 export type ProgressCallback = (text: string) => void;
 export type StatsCallback = (update: RunStatsUpdate) => void;
 export type ApplicationCallback = (record: ApplicationRecord) => void;
 
 /** A Backstage role picked on the Backstage page, carrying its casting call. */
-export type PickedBackstageRole = Partial<BackstageRole> & {
+export type PickedBackstageRole = Omit<Partial<BackstageRole>, 'id'> & {
+  id?: number | string;
   castingCall?: { id?: number | string; title?: string; location?: string | null } | null;
 };
 
