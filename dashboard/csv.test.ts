@@ -1,0 +1,62 @@
+import { describe, expect, it } from 'vitest';
+import { CSV_HEADER, buildApplicationsCsv, csvField, csvFileName } from './csv';
+import { record } from './testRecords';
+
+describe('csvField', () => {
+  it.each([
+    { name: 'plain', value: 'Lead Role', expected: 'Lead Role' },
+    { name: 'comma', value: 'Los Angeles, CA', expected: '"Los Angeles, CA"' },
+    { name: 'double quote', value: 'The "Big" Show', expected: '"The ""Big"" Show"' },
+    { name: 'line feed', value: 'two\nlines', expected: '"two\nlines"' },
+    { name: 'carriage return inside', value: 'a\rb', expected: '"a\rb"' },
+    { name: 'non-ASCII name', value: 'Zoë Ångström — 日本', expected: 'Zoë Ångström — 日本' },
+    { name: 'missing', value: undefined, expected: '' },
+    { name: 'formula =', value: '=HYPERLINK("http://x")', expected: '"\'=HYPERLINK(""http://x"")"' },
+    { name: 'formula +', value: '+1', expected: "'+1" },
+    { name: 'formula -', value: '-2+3', expected: "'-2+3" },
+    { name: 'formula @', value: '@SUM(A1)', expected: "'@SUM(A1)" },
+    { name: 'leading tab', value: '\tcmd', expected: "'\tcmd" },
+    { name: 'leading carriage return', value: '\rcmd', expected: '"\'\rcmd"' },
+    { name: 'formula sign later in the text is left alone', value: 'Pay = $100', expected: 'Pay = $100' },
+  ])('$name', ({ value, expected }) => expect(csvField(value)).toBe(expected));
+});
+
+describe('buildApplicationsCsv', () => {
+  const at = new Date(2025, 11, 24, 23, 30);
+  const date = at.toLocaleDateString();
+
+  it('header only for no records, no line end', () => {
+    expect(buildApplicationsCsv([])).toBe(CSV_HEADER);
+    expect(CSV_HEADER).toBe('Date,Time,Role,Project,Platform,Location,Pay,Status');
+  });
+
+  it('one line per record in the given order, eight fields, N/A for missing location and pay', () => {
+    const csv = buildApplicationsCsv([
+      record({ date: at.toISOString(), time: '11:30:00 PM', role: 'Lead', project: 'Show', platform: 'backstage', location: 'Los Angeles, CA', pay: '$1,000 "flat"', status: 'success' }),
+      record({ date: at.toISOString(), time: '9:00:00 AM', role: 'Nurse', project: 'Hospital', platform: 'castingNetworks', location: '', pay: undefined as unknown as string, status: 'pending' }),
+      record({ date: at.toISOString(), time: '8:00:00 AM', role: '=cmd|calc', project: 'Évènement', platform: 'actorsAccess', location: 'Paris', pay: 'N/A', status: 'failed' }),
+    ]);
+    expect(csv).toBe(
+      [
+        CSV_HEADER,
+        `${date},11:30:00 PM,Lead,Show,backstage,"Los Angeles, CA","$1,000 ""flat""",success`,
+        `${date},9:00:00 AM,Nurse,Hospital,castingNetworks,N/A,N/A,pending`,
+        `${date},8:00:00 AM,'=cmd|calc,Évènement,actorsAccess,Paris,N/A,failed`,
+      ].join('\n'),
+    );
+  });
+
+  it('a role with a line feed keeps the record on one logical CSV line', () => {
+    const csv = buildApplicationsCsv([record({ role: 'Line one\nLine two' })]);
+    expect(csv.split('\n')).toHaveLength(3);
+    expect(csv).toContain('"Line one\nLine two"');
+  });
+});
+
+describe('csvFileName', () => {
+  it.each([
+    { name: 'UTC date', now: Date.UTC(2025, 11, 25, 12), expected: 'applications-2025-12-25.csv' },
+    { name: 'late evening west of UTC already the next UTC day', now: Date.UTC(2025, 11, 25, 0, 30), expected: 'applications-2025-12-25.csv' },
+    { name: 'just before UTC midnight', now: Date.UTC(2025, 11, 24, 23, 59), expected: 'applications-2025-12-24.csv' },
+  ])('$name', ({ now, expected }) => expect(csvFileName(now)).toBe(expected));
+});

@@ -1,0 +1,130 @@
+import { describe, expect, it } from 'vitest';
+import {
+  DEFAULT_FILTERS,
+  computeHistoryStats,
+  emptyStateFor,
+  filterApplications,
+  localPeriod,
+  platformChip,
+  recordDateText,
+  sortApplications,
+  type HistoryFilters,
+} from './historyView';
+import { record, records } from './testRecords';
+
+// Wednesday 2025-06-11 15:00 local time.
+const NOW = new Date(2025, 5, 11, 15, 0).getTime();
+const local = (y: number, m: number, d: number, h = 12, min = 0) => new Date(y, m, d, h, min).toISOString();
+
+describe('filterApplications', () => {
+  const history = [
+    record({ id: 'lead', role: 'Lead Dancer', project: 'Summer Show', platform: 'backstage', status: 'success', date: local(2025, 5, 11, 9) }),
+    record({ id: 'aa', role: 'Waiter', project: 'The LEADING Edge', platform: 'actorsAccess', status: 'pending', date: local(2025, 5, 8, 0, 0) }),
+    record({ id: 'cn', role: 'Nurse', project: 'Hospital', platform: 'castingNetworks', status: 'failed', date: local(2025, 5, 7, 23, 59) }),
+    record({ id: 'month', role: 'Barista', project: 'Coffee', status: 'success', date: local(2025, 5, 1, 0, 0) }),
+    record({ id: 'lastMonth', role: 'Cop', project: 'Precinct', status: 'success', date: local(2025, 4, 31, 23, 59) }),
+    record({ id: 'bad', role: 'Ghost', project: 'Unknown', date: 'soon', time: 'later' }),
+    record({ id: 'byTime', role: 'Pilot', project: 'Skies', date: '', time: local(2025, 5, 11, 1) }),
+    record({ id: 'noTexts', role: undefined as unknown as string, project: undefined as unknown as string, date: local(2024, 0, 1) }),
+  ];
+  const ids = (filters: Partial<HistoryFilters>) => filterApplications(history, { ...DEFAULT_FILTERS, ...filters }, NOW).map((r) => r.id);
+
+  it.each([
+    { name: 'no filter keeps all, in history order', filters: {}, expected: ['lead', 'aa', 'cn', 'month', 'lastMonth', 'bad', 'byTime', 'noTexts'] },
+    { name: 'search in capitals finds role and project in any case', filters: { search: 'LEAD' }, expected: ['lead', 'aa'] },
+    { name: 'search matches inside words of the project', filters: { search: 'spit' }, expected: ['cn'] },
+    { name: 'search that matches nothing', filters: { search: 'zzz' }, expected: [] },
+    { name: 'platform backstage', filters: { platform: 'backstage' as const }, expected: ['lead', 'month', 'lastMonth', 'bad', 'byTime', 'noTexts'] },
+    { name: 'platform actorsAccess hides castingNetworks', filters: { platform: 'actorsAccess' as const }, expected: ['aa'] },
+    { name: 'status pending', filters: { status: 'pending' as const }, expected: ['aa'] },
+    { name: 'status failed', filters: { status: 'failed' as const }, expected: ['cn'] },
+    { name: 'today: local calendar day, date else time', filters: { time: 'today' as const }, expected: ['lead', 'byTime'] },
+    { name: 'week: from Sunday 00:00 local', filters: { time: 'week' as const }, expected: ['lead', 'aa', 'byTime'] },
+    { name: 'month: from the 1st 00:00 local', filters: { time: 'month' as const }, expected: ['lead', 'aa', 'cn', 'month', 'byTime'] },
+    { name: 'filters combine', filters: { search: 'a', platform: 'backstage' as const, time: 'month' as const }, expected: ['lead', 'month'] },
+  ])('$name', ({ filters, expected }) => expect(ids(filters)).toEqual(expected));
+
+  it('an unreadable date is dropped by every time filter', () => {
+    for (const time of ['today', 'week', 'month'] as const) expect(ids({ time })).not.toContain('bad');
+  });
+});
+
+describe('localPeriod', () => {
+  it.each([
+    { name: 'week of a Wednesday', time: 'week' as const, now: new Date(2025, 5, 11, 15).getTime(), start: new Date(2025, 5, 8), end: new Date(2025, 5, 15) },
+    { name: 'week on a Sunday starts that day', time: 'week' as const, now: new Date(2025, 5, 8, 0, 0).getTime(), start: new Date(2025, 5, 8), end: new Date(2025, 5, 15) },
+    { name: 'week on a Saturday night', time: 'week' as const, now: new Date(2025, 5, 14, 23, 59).getTime(), start: new Date(2025, 5, 8), end: new Date(2025, 5, 15) },
+    { name: 'week across a month end', time: 'week' as const, now: new Date(2025, 6, 2).getTime(), start: new Date(2025, 5, 29), end: new Date(2025, 6, 6) },
+    { name: 'month of December', time: 'month' as const, now: new Date(2025, 11, 31, 23).getTime(), start: new Date(2025, 11, 1), end: new Date(2026, 0, 1) },
+    { name: 'today', time: 'today' as const, now: new Date(2025, 1, 28, 23, 59).getTime(), start: new Date(2025, 1, 28), end: new Date(2025, 2, 1) },
+  ])('$name', ({ time, now, start, end }) => expect(localPeriod(time, now)).toEqual([start.getTime(), end.getTime()]));
+});
+
+describe('sortApplications', () => {
+  const a = record({ id: 'a', role: 'banana', project: 'Zed', date: '2025-01-02T00:00:00Z' });
+  const b = record({ id: 'b', role: 'Apple', project: 'alpha', date: '2025-01-03T00:00:00Z' });
+  const c = record({ id: 'c', role: 'Apple', project: 'Alpha', date: '2025-01-03T00:00:00Z' });
+  const d = record({ id: 'd', role: 'Éclair', project: 'beta', date: '2025-01-01T00:00:00Z' });
+  const e = record({ id: 'e', role: 'cherry', project: 'gamma', date: 'unreadable', time: 'x' });
+  const f = record({ id: 'f', role: undefined as unknown as string, project: '', date: '2025-01-04T00:00:00Z' });
+  const history = [a, b, c, d, e, f];
+  const ids = (sort: 'date' | 'role' | 'project') => sortApplications(history, sort).map((r) => r.id);
+
+  it.each([
+    { sort: 'date' as const, expected: ['f', 'b', 'c', 'a', 'd', 'e'], why: 'latest first; equal instants keep history order; unreadable last' },
+    { sort: 'role' as const, expected: ['f', 'b', 'c', 'a', 'e', 'd'], why: 'locale order, accents beside their letter, ties in history order' },
+    { sort: 'project' as const, expected: ['f', 'b', 'c', 'd', 'e', 'a'], why: 'locale order puts lower case before upper case of the same word' },
+  ])('$sort: $why', ({ sort, expected }) => expect(ids(sort)).toEqual(expected));
+
+  it('sorts a copy: the history keeps its order, and date again shows the newest first', () => {
+    const before = history.map((r) => r.id);
+    sortApplications(history, 'role');
+    expect(history.map((r) => r.id)).toEqual(before);
+    expect(ids('date')[0]).toBe('f');
+  });
+});
+
+describe('computeHistoryStats', () => {
+  it.each([
+    { name: 'empty', list: [], expected: { total: 0, successful: 0, pending: 0, failed: 0, successRate: 0 } },
+    { name: 'all successful', list: records(3), expected: { total: 3, successful: 3, pending: 0, failed: 0, successRate: 100 } },
+    {
+      name: 'pending counts in the base',
+      list: [record(), record({ status: 'pending' }), record({ status: 'failed' })],
+      expected: { total: 3, successful: 1, pending: 1, failed: 1, successRate: 33 },
+    },
+    { name: 'halves upward: 1 of 8', list: [record(), ...records(7, { status: 'pending' })], expected: { total: 8, successful: 1, pending: 7, failed: 0, successRate: 13 } },
+    { name: 'two of three', list: [record(), record(), record({ status: 'failed' })], expected: { total: 3, successful: 2, pending: 0, failed: 1, successRate: 67 } },
+  ])('$name', ({ list, expected }) => expect(computeHistoryStats(list)).toEqual(expected));
+});
+
+describe('emptyStateFor', () => {
+  const yet = { heading: 'No applications yet', line: 'Start automating to see your applications here' };
+  const adjust = { heading: 'No applications found', line: 'Try adjusting your filters' };
+  const match = { heading: 'No applications found', line: 'No applications match your current filters' };
+  it.each([
+    { name: 'something shown', history: 5, shown: 2, filters: {}, expected: null },
+    { name: 'empty history beats every filter', history: 0, shown: 0, filters: { search: 'x', time: 'today' as const }, expected: yet },
+    { name: 'time filter alone', history: 5, shown: 0, filters: { time: 'today' as const }, expected: match },
+    { name: 'time filter plus search', history: 5, shown: 0, filters: { time: 'today' as const, search: 'x' }, expected: adjust },
+    { name: 'platform filter', history: 5, shown: 0, filters: { platform: 'actorsAccess' as const }, expected: adjust },
+    { name: 'status filter', history: 5, shown: 0, filters: { status: 'failed' as const }, expected: adjust },
+  ])('$name', ({ history, shown, filters, expected }) =>
+    expect(emptyStateFor(history, shown, { ...DEFAULT_FILTERS, ...filters })).toEqual(expected),
+  );
+});
+
+describe('card texts', () => {
+  it.each([
+    ['backstage', '🎭 Backstage'],
+    ['actorsAccess', '🎬 Actors Access'],
+    ['castingNetworks', '🎬 Actors Access'],
+  ])('platform %s shows %s', (platform, chip) => expect(platformChip(platform)).toBe(chip));
+
+  it('the record date is the local date of date, else of time, else empty', () => {
+    const at = new Date(2025, 11, 24, 23, 30);
+    expect(recordDateText(record({ date: at.toISOString() }))).toBe(at.toLocaleDateString());
+    expect(recordDateText(record({ date: '', time: at.toISOString() }))).toBe(at.toLocaleDateString());
+    expect(recordDateText(record({ date: 'nope', time: 'later' }))).toBe('');
+  });
+});

@@ -1,0 +1,165 @@
+// The history page's shown list: filters, sort, statistics and the empty-state choice.
+import { recordInstant } from '../core/applications';
+import type { ApplicationRecord } from '../core/types';
+
+export type PlatformFilter = 'all' | 'backstage' | 'actorsAccess';
+export type StatusFilter = 'all' | 'success' | 'pending' | 'failed';
+export type TimeFilter = 'all' | 'today' | 'week' | 'month';
+export type HistorySort = 'date' | 'role' | 'project';
+
+export interface HistoryFilters {
+  search: string;
+  platform: PlatformFilter;
+  status: StatusFilter;
+  time: TimeFilter;
+}
+
+export const DEFAULT_FILTERS: HistoryFilters = { search: '', platform: 'all', status: 'all', time: 'all' };
+
+export const PLATFORM_OPTIONS: readonly { label: string; value: PlatformFilter }[] = [
+  { label: 'All Platforms', value: 'all' },
+  { label: 'Backstage', value: 'backstage' },
+  { label: 'Actors Access', value: 'actorsAccess' },
+];
+export const STATUS_OPTIONS: readonly { label: string; value: StatusFilter }[] = [
+  { label: 'All Status', value: 'all' },
+  { label: 'Successful', value: 'success' },
+  { label: 'Pending', value: 'pending' },
+  { label: 'Failed', value: 'failed' },
+];
+export const TIME_OPTIONS: readonly { label: string; value: TimeFilter }[] = [
+  { label: 'All Time', value: 'all' },
+  { label: 'Today', value: 'today' },
+  { label: 'This Week', value: 'week' },
+  { label: 'This Month', value: 'month' },
+];
+export const SORT_OPTIONS: readonly { label: string; value: HistorySort }[] = [
+  { label: 'Sort by Date', value: 'date' },
+  { label: 'Sort by Role', value: 'role' },
+  { label: 'Sort by Project', value: 'project' },
+];
+
+/** [start, end) in epoch ms of the local calendar period that contains `now`; the week runs Sunday to Saturday. */
+export function localPeriod(time: Exclude<TimeFilter, 'all'>, now: number): [number, number] {
+  const at = new Date(now);
+  const y = at.getFullYear();
+  const m = at.getMonth();
+  const d = at.getDate();
+  switch (time) {
+    case 'today':
+      return [new Date(y, m, d).getTime(), new Date(y, m, d + 1).getTime()];
+    case 'week': {
+      const sunday = d - at.getDay();
+      return [new Date(y, m, sunday).getTime(), new Date(y, m, sunday + 7).getTime()];
+    }
+    case 'month':
+      return [new Date(y, m, 1).getTime(), new Date(y, m + 1, 1).getTime()];
+  }
+}
+
+const lowerCache = new WeakMap<ApplicationRecord, { role: unknown; project: unknown; text: [string, string] }>();
+
+/** Lower-cased role and project, kept per record so a keystroke over a long history stays cheap. */
+function lowerTexts(record: ApplicationRecord): [string, string] {
+  const cached = lowerCache.get(record);
+  if (cached && cached.role === record.role && cached.project === record.project) return cached.text;
+  const text: [string, string] = [
+    typeof record.role === 'string' ? record.role.toLowerCase() : '',
+    typeof record.project === 'string' ? record.project.toLowerCase() : '',
+  ];
+  lowerCache.set(record, { role: record.role, project: record.project, text });
+  return text;
+}
+
+export function filterApplications(
+  records: readonly ApplicationRecord[],
+  filters: HistoryFilters,
+  now: number,
+): ApplicationRecord[] {
+  const needle = filters.search.toLowerCase();
+  const period = filters.time === 'all' ? null : localPeriod(filters.time, now);
+  return records.filter((record) => {
+    if (needle !== '') {
+      const [role, project] = lowerTexts(record);
+      if (!role.includes(needle) && !project.includes(needle)) return false;
+    }
+    if (filters.platform !== 'all' && record.platform !== filters.platform) return false;
+    if (filters.status !== 'all' && record.status !== filters.status) return false;
+    if (period) {
+      const instant = recordInstant(record);
+      if (instant === undefined || instant < period[0] || instant >= period[1]) return false;
+    }
+    return true;
+  });
+}
+
+const collator = new Intl.Collator();
+
+function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+/** A sorted copy; equal entries keep history order. Unreadable dates go last under "date". */
+export function sortApplications(records: readonly ApplicationRecord[], sort: HistorySort): ApplicationRecord[] {
+  const decorated = records.map((record, index) => ({ record, index }));
+  if (sort === 'date') {
+    const at = (record: ApplicationRecord) => recordInstant(record) ?? Number.NEGATIVE_INFINITY;
+    const keyed = decorated.map((entry) => ({ ...entry, key: at(entry.record) }));
+    keyed.sort((a, b) => (a.key === b.key ? a.index - b.index : b.key > a.key ? 1 : -1));
+    return keyed.map((entry) => entry.record);
+  }
+  const field = sort === 'role' ? 'role' : 'project';
+  const keyed = decorated.map((entry) => ({ ...entry, key: textOf(entry.record[field]) }));
+  keyed.sort((a, b) => collator.compare(a.key, b.key) || a.index - b.index);
+  return keyed.map((entry) => entry.record);
+}
+
+export interface HistoryStats {
+  total: number;
+  successful: number;
+  pending: number;
+  failed: number;
+  /** Whole per cent of every shown record, halves up; 0 when none. */
+  successRate: number;
+}
+
+export function computeHistoryStats(records: readonly ApplicationRecord[]): HistoryStats {
+  const stats: HistoryStats = { total: records.length, successful: 0, pending: 0, failed: 0, successRate: 0 };
+  for (const record of records) {
+    if (record.status === 'success') stats.successful++;
+    else if (record.status === 'pending') stats.pending++;
+    else if (record.status === 'failed') stats.failed++;
+  }
+  if (stats.total > 0) stats.successRate = Math.round((100 * stats.successful) / stats.total);
+  return stats;
+}
+
+export interface EmptyState {
+  heading: string;
+  line: string;
+}
+
+/** The message of an empty shown list; null while something is shown. */
+export function emptyStateFor(historyLength: number, shownLength: number, filters: HistoryFilters): EmptyState | null {
+  if (shownLength > 0) return null;
+  if (historyLength === 0) return { heading: 'No applications yet', line: 'Start automating to see your applications here' };
+  if (filters.search !== '' || filters.platform !== 'all' || filters.status !== 'all') {
+    return { heading: 'No applications found', line: 'Try adjusting your filters' };
+  }
+  return { heading: 'No applications found', line: 'No applications match your current filters' };
+}
+
+let dateFormat: Intl.DateTimeFormat | null = null;
+
+/** The local date text of a record's instant (the system's date format); empty when its date cannot be read. */
+export function recordDateText(record: ApplicationRecord): string {
+  const instant = recordInstant(record);
+  if (instant === undefined) return '';
+  dateFormat ??= new Intl.DateTimeFormat();
+  return dateFormat.format(instant);
+}
+
+/** The chip of a record's platform: anything but Backstage shows as Actors Access. */
+export function platformChip(platform: unknown): string {
+  return platform === 'backstage' ? '🎭 Backstage' : '🎬 Actors Access';
+}
