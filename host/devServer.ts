@@ -9,7 +9,7 @@ export async function startViteMiddleware(root: string, server: Server): Promise
     root,
     configFile: path.join(root, 'vite.config.ts'),
     appType: 'spa',
-    server: { middlewareMode: true, hmr: { server } },
+    server: { middlewareMode: true, ws: { server } },
   });
   return { middlewares: vite.middlewares as unknown as Middleware, close: () => vite.close() };
 }

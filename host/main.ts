@@ -30,7 +30,12 @@ function showWindow(launchUrl: string, dataDir: string, logger: Logger, onClosed
   return openAppWindow(browser, launchUrl, path.join(dataDir, 'browser-profile'), logger, onClosed);
 }
 
-async function main(): Promise<void> {
+export interface RunHostOptions {
+  /** Runs once this start holds the data folder's lock, before serving (npm start builds the page here). */
+  beforeServe?: () => void | Promise<void>;
+}
+
+export async function runHost(options: RunHostOptions = {}): Promise<void> {
   const args = process.argv.slice(2);
   const dev = args.includes('--dev');
   const noDisplay = process.platform === 'linux' && !process.env.DISPLAY && !process.env.WAYLAND_DISPLAY;
@@ -51,6 +56,7 @@ async function main(): Promise<void> {
 
   let storage: HostStorage;
   try {
+    await options.beforeServe?.();
     storage = await HostStorage.open(dataDir, logger, { forceFileSecrets: process.env.STAGEWISP_SECRET_STORE === 'file' });
   } catch (error) {
     lock.release();
@@ -120,7 +126,11 @@ async function main(): Promise<void> {
   if (!window) process.stderr.write('Serving until stopped (Ctrl+C).\n');
 }
 
-main().catch((error: unknown) => {
-  process.stderr.write(`Stagewisp could not start: ${(error as Error).message}\n`);
-  process.exit(1);
-});
+export function runHostOrExit(options: RunHostOptions = {}): void {
+  runHost(options).catch((error: unknown) => {
+    process.stderr.write(`Stagewisp could not start: ${(error as Error).message}\n`);
+    process.exit(1);
+  });
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) runHostOrExit();
