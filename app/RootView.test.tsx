@@ -1,0 +1,62 @@
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { resetAppStoreForTests, useAppStore } from '../core/appStore';
+import { createMemoryBridge, setHostBridge } from '../core/hostBridge';
+import { makeRecord } from '../core/testing/records';
+import { RootView } from './RootView';
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+  resetAppStoreForTests();
+});
+
+afterEach(() => {
+  resetAppStoreForTests();
+  setHostBridge(null);
+  vi.restoreAllMocks();
+});
+
+describe('RootView', () => {
+  it('shows the loading view until the store has loaded, then the main view', async () => {
+    const bridge = createMemoryBridge();
+    bridge.data.set('applications', [makeRecord({ roleId: 1 }), makeRecord({ roleId: 2 })] as never);
+    setHostBridge(bridge);
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const get = bridge.store.get;
+    bridge.store.get = async (key) => {
+      await gate;
+      return get(key);
+    };
+    render(<RootView />);
+    expect(screen.getByRole('status')).toHaveTextContent('Loading...');
+    await act(async () => release());
+    expect(await screen.findByRole('heading', { name: 'Stagewisp' })).toBeInTheDocument();
+    expect(screen.getByTestId('application-count')).toHaveTextContent('2 applications');
+  });
+
+  it('goes on to the main view after a failed load', async () => {
+    const bridge = createMemoryBridge();
+    bridge.store.get = () => Promise.reject(new Error('host went away'));
+    setHostBridge(bridge);
+    render(<RootView />);
+    expect(await screen.findByRole('heading', { name: 'Stagewisp' })).toBeInTheDocument();
+    expect(useAppStore.getState().isInitialized).toBe(true);
+  });
+
+  it('loads once although it asks twice', async () => {
+    const bridge = createMemoryBridge();
+    setHostBridge(bridge);
+    const get = vi.spyOn(bridge.store, 'get');
+    render(<RootView />);
+    await screen.findByRole('heading', { name: 'Stagewisp' });
+    expect(get).toHaveBeenCalledTimes(17);
+  });
+
+  it('stays on the loading view without a host', async () => {
+    render(<RootView />);
+    await act(async () => {});
+    expect(screen.getByRole('status')).toBeInTheDocument();
+  });
+});
