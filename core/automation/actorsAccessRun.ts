@@ -1,6 +1,278 @@
-import type { MainRunContext } from './runContext';
+// Actors Access in the automation: the main run's branch (check, renew or sign in again, then the
+// breakdowns fit for the actor) and the run over roles the actor picked on the Actors Access page.
+import { ACTORS_ACCESS_DISABLED, useAppStore } from '../appStore';
+import type { HostBridge } from '../hostBridge';
+import { extractPayAmount } from '../pay';
+import type { ActorsAccessSettings, ApplicationRecord } from '../types';
+import type { ActorsAccessSession } from '../platforms/sessionTypes';
+import {
+  ACTORS_ACCESS_SESSION_KEY,
+  ActorsAccessClient,
+  isEcoCastType,
+  parseWholeNumber,
+  writeActorsAccessSession,
+  type ActorsAccessBreakdown,
+  type ActorsAccessBreakdownRole,
+  type ActorsAccessPhoto,
+} from '../platforms/actorsAccessClient';
+import { asRecord, failureMessage, isRecord } from '../platforms/responseReading';
+import { runSkipKey, type MainRunContext, type StoredSettings } from './runContext';
+import { randomPause } from './runtime';
 
-/** The main run's Actors Access branch. */
-export async function runActorsAccessBranch(ctx: MainRunContext): Promise<void> {
-  void ctx;
+/** After an Actors Access success: 2,000 ms plus up to 1,500 ms. */
+export const ACTORS_ACCESS_PAUSE = { base: 2000, spread: 1500 } as const;
+export const DEFAULT_MONTHS_LIMIT = 2;
+export const AA_SESSION_EXPIRED = 'Actors Access session expired. Please login again.';
+export const AA_SESSION_NOT_FOUND = 'Actors Access session not found. Please login again.';
+export const AA_NO_PHOTO = 'No photo available for applications';
+
+type RoleId = string | number;
+
+function validId(value: unknown): value is RoleId {
+  return (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value.trim() !== '');
+}
+
+function text(value: unknown): string | undefined {
+  if (typeof value === 'string' && value !== '') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return undefined;
+}
+
+/** A stored session that can be used at all; null when the stored value is of another shape. */
+export function readActorsAccessSession(value: unknown): ActorsAccessSession | null {
+  if (!isRecord(value) || !validId(value.sessionId) || typeof value.cookie !== 'string' || value.cookie === '') return null;
+  return value as unknown as ActorsAccessSession;
+}
+
+function actorsAccessSettings(settings: StoredSettings): Partial<ActorsAccessSettings> {
+  return asRecord(settings.actorsAccess) as Partial<ActorsAccessSettings>;
+}
+
+/** The settings' photo, else the profile's first. */
+function choosePhoto(settings: Partial<ActorsAccessSettings>, photos: ActorsAccessPhoto[]): RoleId | undefined {
+  if (validId(settings.photoId)) return settings.photoId;
+  const first = photos[0]?.id;
+  return validId(first) ? first : undefined;
+}
+
+/** Now moved back by whole calendar months. */
+export function monthsBefore(now: number, months: number): number {
+  const cutoff = new Date(now);
+  cutoff.setMonth(cutoff.getMonth() - months);
+  return cutoff.getTime();
+}
+
+/** Only a role the actor has not submitted to (a submission id of exactly 0) is open. */
+function notSubmitted(role: ActorsAccessBreakdownRole): boolean {
+  return role.submissionId === 0 || role.submissionId === '0';
+}
+
+function recordTimes(now: number): Pick<ApplicationRecord, 'time' | 'date' | 'status'> {
+  const at = new Date(now);
+  return { time: at.toLocaleTimeString(), date: at.toISOString(), status: 'success' };
+}
+
+function clientFor(bridge: HostBridge, now: () => number): ActorsAccessClient {
+  return new ActorsAccessClient({ getBridge: () => bridge, now });
+}
+
+export async function runActorsAccessBranch(
+  ctx: MainRunContext,
+  client: ActorsAccessClient = clientFor(ctx.bridge, () => ctx.now()),
+): Promise<void> {
+  ctx.onProgress('Fetching Actors Access casting calls...');
+  let session = readActorsAccessSession(ctx.sessions.actorsAccess);
+  if (session && (await client.verifySession(session))) {
+    await client.ensureLocationSettings(session);
+  } else {
+    ctx.onProgress('Refreshing Actors Access session...');
+    let renewed = session ? await client.refreshSession(session) : null;
+    if (!renewed) {
+      ctx.onProgress('Auto-relogin to Actors Access...');
+      renewed = await client.autoRelogin();
+    }
+    session = renewed;
+    if (renewed) {
+      await writeActorsAccessSession(ctx.bridge, renewed);
+      useAppStore.getState().setActorsAccessSession(renewed);
+    }
+  }
+  if (!session) {
+    ctx.onProgress(AA_SESSION_EXPIRED);
+    return;
+  }
+
+  const breakdowns = await client.fetchCastingCalls(session);
+  const photos = await client.fetchUserAssets(session);
+  const settings = actorsAccessSettings(ctx.settings);
+  const photoId = choosePhoto(settings, photos);
+  if (photoId === undefined) {
+    ctx.onProgress('No photo selected for Actors Access');
+    return;
+  }
+  const months = typeof settings.monthsLimit === 'number' && Number.isFinite(settings.monthsLimit) ? settings.monthsLimit : DEFAULT_MONTHS_LIMIT;
+  const cutoff = monthsBefore(ctx.now(), months);
+  const minPay = typeof settings.minPay === 'number' && Number.isFinite(settings.minPay) ? settings.minPay : 0;
+
+  for (const breakdown of breakdowns) {
+    if (!ctx.isRunning()) break;
+    const posted = typeof breakdown.posted === 'string' ? Date.parse(breakdown.posted) : Number.NaN;
+    if (!Number.isNaN(posted) && posted < cutoff) continue;
+    for (const role of breakdown.roles) {
+      if (!ctx.isRunning()) break;
+      await actorsAccessRole(ctx, client, session, breakdown, role, photoId, minPay);
+    }
+  }
+}
+
+async function actorsAccessRole(
+  ctx: MainRunContext,
+  client: ActorsAccessClient,
+  session: ActorsAccessSession,
+  breakdown: ActorsAccessBreakdown,
+  role: ActorsAccessBreakdownRole,
+  photoId: RoleId,
+  minPay: number,
+): Promise<void> {
+  if (!validId(role.id)) return;
+  const title = text(role.title) ?? '';
+  const key = runSkipKey('actorsaccess', title, text(breakdown.title) ?? '');
+  if (ctx.skip.hasRoleId(role.id) || ctx.skip.hasKey(key) || !notSubmitted(role)) return;
+  if (role.match !== true) return;
+  if (extractPayAmount(text(role.rate) ?? '0') < minPay) return;
+
+  ctx.onProgress(`Applying to AA: ${title}`);
+  const result = await client.submitApplication(session, role.id, photoId, ctx.coverLetter);
+  if (!result.success) {
+    ctx.onProgress(`Failed to apply to AA: ${title} - ${result.message}`);
+    return;
+  }
+  ctx.skip.add(role.id, key);
+  const record: ApplicationRecord = {
+    id: globalThis.crypto.randomUUID(),
+    ...recordTimes(ctx.now()),
+    platform: 'actorsAccess',
+    role: title,
+    project: text(breakdown.title) ?? '',
+    location: text(breakdown.location) ?? 'Not specified',
+    pay: text(role.rate) ?? 'Not specified',
+    roleType: text(role.category) ?? 'Not specified',
+    roleId: role.id,
+  };
+  if (validId(breakdown.id)) record.projectId = breakdown.id;
+  ctx.onApplication(record);
+  await randomPause(ctx, ACTORS_ACCESS_PAUSE.base, ACTORS_ACCESS_PAUSE.spread);
+}
+
+/** A role picked on the Actors Access page; the run reads only these fields. */
+export interface PickedActorsAccessRole {
+  id: RoleId;
+  title?: string;
+  project?: string;
+  location?: string;
+  pay?: string;
+  type?: string;
+  [field: string]: unknown;
+}
+
+/** What the service hands the hand-picked run: its own flag, the reporting and the runtime. */
+export interface PickedRunContext {
+  isRunning(): boolean;
+  onProgress(text: string): void;
+  /** Counts a success and reports it (onApplication, then onStats). */
+  onApplication(record: ApplicationRecord): void;
+  successCount(): number;
+  /** The first cover letter of the settings, else the default one. */
+  coverLetterOf(settings: StoredSettings): string;
+  delay(ms: number): Promise<void>;
+  random(): number;
+  now(): number;
+  /** The host bridge; raises when there is none. */
+  bridge(): HostBridge;
+  /** The Actors Access feature switch: while off, the run is refused before any request. */
+  enabled: boolean;
+}
+
+/**
+ * The run over hand-picked Actors Access roles. Reports its failure as "Error: <message>" and raises
+ * it; a role whose submission raises is reported and the run goes on.
+ */
+export async function runPickedActorsAccessRoles(
+  ctx: PickedRunContext,
+  roles: PickedActorsAccessRole[],
+  given?: ActorsAccessClient,
+): Promise<void> {
+  const list: unknown[] = Array.isArray(roles) ? roles : [];
+  try {
+    if (!ctx.enabled) throw new Error(ACTORS_ACCESS_DISABLED);
+    ctx.onProgress(`Starting automation for ${list.length} Actors Access roles...`);
+    const bridge = ctx.bridge();
+    const client = given ?? clientFor(bridge, () => ctx.now());
+    let session = readActorsAccessSession(await bridge.store.get(ACTORS_ACCESS_SESSION_KEY));
+    const stored = await bridge.store.get('settings');
+    const settings: StoredSettings = isRecord(stored) ? (stored as StoredSettings) : {};
+    if (!session) throw new Error(AA_SESSION_NOT_FOUND);
+    if (!(await client.verifySession(session))) {
+      ctx.onProgress('Refreshing Actors Access session...');
+      const renewed = await client.refreshSession(session);
+      if (!renewed) throw new Error(AA_SESSION_EXPIRED);
+      await writeActorsAccessSession(bridge, renewed);
+      session = renewed;
+    }
+    await client.ensureLocationSettings(session);
+    const photoId = choosePhoto(actorsAccessSettings(settings), await client.fetchUserAssets(session));
+    if (photoId === undefined) throw new Error(AA_NO_PHOTO);
+    const coverLetter = ctx.coverLetterOf(settings);
+
+    for (let index = 0; index < list.length && ctx.isRunning(); index++) {
+      const entry = list[index];
+      const role = (isRecord(entry) ? entry : {}) as Partial<PickedActorsAccessRole>;
+      const title = text(role.title) ?? '';
+      ctx.onProgress(`Applying to: ${title} (${index + 1}/${list.length})`);
+      try {
+        const result = await submitPicked(client, session, role, photoId, coverLetter);
+        if (!result.success) {
+          ctx.onProgress(`Failed: ${title} - ${result.message}`);
+          continue;
+        }
+        const now = ctx.now();
+        ctx.onApplication({
+          id: `aa-${String(role.id)}-${now}`,
+          ...recordTimes(now),
+          platform: 'actorsAccess',
+          role: title,
+          project: text(role.project) ?? '',
+          location: typeof role.location === 'string' ? role.location : 'Not specified',
+          pay: typeof role.pay === 'string' ? role.pay : 'Not specified',
+          roleType: typeof role.type === 'string' ? role.type : 'Not specified',
+          roleId: role.id as RoleId,
+        });
+        await randomPause(ctx, ACTORS_ACCESS_PAUSE.base, ACTORS_ACCESS_PAUSE.spread);
+      } catch (error) {
+        console.error(`❌ Actors Access submission raised: ${failureMessage(error)}`);
+        ctx.onProgress(`Error: ${title}`);
+      }
+    }
+    ctx.onProgress(`Completed! Applied to ${ctx.successCount()} of ${list.length} Actors Access roles.`);
+  } catch (error) {
+    ctx.onProgress(`Error: ${failureMessage(error) || 'Unknown error occurred'}`);
+    throw error instanceof Error ? error : new Error(failureMessage(error) || 'Unknown error occurred');
+  }
+}
+
+/** Self-tape and EcoCast roles go to the EcoCast submission, which needs a numeric id. */
+async function submitPicked(
+  client: ActorsAccessClient,
+  session: ActorsAccessSession,
+  role: Partial<PickedActorsAccessRole>,
+  photoId: RoleId,
+  coverLetter: string,
+) {
+  if (!validId(role.id)) throw new Error('The role has no id');
+  if (isEcoCastType(role.type)) {
+    const auditionId = parseWholeNumber(role.id);
+    if (auditionId === null) throw new Error('The EcoCast id is not a number');
+    return client.submitToEcoCast(session, auditionId, photoId, coverLetter);
+  }
+  return client.submitApplication(session, role.id, photoId, coverLetter);
 }

@@ -12,7 +12,7 @@ import {
   type BackstageClient,
   type BackstageRole,
 } from '../platforms/backstageClient';
-import { runActorsAccessBranch } from './actorsAccessRun';
+import { runActorsAccessBranch, runPickedActorsAccessRoles, type PickedActorsAccessRole } from './actorsAccessRun';
 import { runCastingNetworksBranch } from './castingNetworksRun';
 import { SkipSets, runSkipKey, type MainRunContext, type StoredSettings } from './runContext';
 import { randomPause, realRuntime, type Runtime } from './runtime';
@@ -467,6 +467,37 @@ export class AutomationService {
         timestamp: this.nowIso(),
       });
       throw error instanceof Error ? error : new Error(message);
+    } finally {
+      this.closeRun(run);
+    }
+  }
+
+  /** The run over Actors Access roles picked on the Actors Access page. */
+  async startActorsAccessAutomation(
+    roles: PickedActorsAccessRole[],
+    onProgress: ProgressCallback,
+    onStats: StatsCallback,
+    onApplication: ApplicationCallback,
+  ): Promise<void> {
+    const { run, ready } = this.openRun();
+    const report = this.reporter(this.runtime.now(), onProgress, onStats, onApplication);
+    try {
+      await ready;
+      await runPickedActorsAccessRoles(
+        {
+          isRunning: () => run.running,
+          onProgress: report.progress,
+          onApplication: report.success,
+          successCount: report.count,
+          coverLetterOf,
+          delay: (ms) => this.runtime.delay(ms),
+          random: () => this.runtime.random(),
+          now: () => this.runtime.now(),
+          bridge: () => this.requireBridge(),
+          enabled: this.features.actorsAccess,
+        },
+        roles,
+      );
     } finally {
       this.closeRun(run);
     }

@@ -1,6 +1,153 @@
-import type { MainRunContext } from './runContext';
+// The main run's Casting Networks branch: check and renew the stored session, search once, pick the
+// media, then submit to each fitting audition up to the per-run cap.
+import { useAppStore } from '../appStore';
+import type { ApplicationRecord, CastingNetworksSettings } from '../types';
+import type { CastingNetworksSession } from '../platforms/sessionTypes';
+import {
+  CastingNetworksClient,
+  type CastingNetworksMedia,
+  type CastingNetworksProfile,
+  type UnifiedAudition,
+} from '../platforms/castingNetworksClient';
+import { asList, asRecord, isRecord } from '../platforms/responseReading';
+import { runSkipKey, type MainRunContext } from './runContext';
+import { randomPause } from './runtime';
 
-/** The main run's Casting Networks branch. */
-export async function runCastingNetworksBranch(ctx: MainRunContext): Promise<void> {
-  void ctx;
+export const CASTING_NETWORKS_SESSION_KEY = 'castingNetworksSession';
+export const CASTING_NETWORKS_DEFAULT_CAP = 10;
+/** After a Casting Networks success: 3,000 ms plus up to 2,000 ms. */
+export const CASTING_NETWORKS_PAUSE = { base: 3000, spread: 2000 } as const;
+
+type MediaId = string | number;
+
+function mediaId(value: unknown): MediaId | undefined {
+  if (typeof value === 'number' && Number.isFinite(value)) return value;
+  if (typeof value === 'string' && value.trim() !== '') return value;
+  return undefined;
+}
+
+function defaultMedia(list: unknown): MediaId | undefined {
+  const media = asList<CastingNetworksMedia>(list).find((item) => isRecord(item) && item.isDefault === true);
+  return media ? mediaId(media.id) : undefined;
+}
+
+function numberOr(value: unknown, fallback: number): number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : fallback;
+}
+
+/** A stored session that can be used at all; null when the stored value is of another shape. */
+export function readCastingNetworksSession(value: unknown): CastingNetworksSession | null {
+  if (!isRecord(value) || typeof value.accessToken !== 'string' || value.accessToken === '') return null;
+  return value as unknown as CastingNetworksSession;
+}
+
+/** Fills the first occurrence of each placeholder, inserting the values literally. */
+export function fillCastingNetworksLetter(letter: string, audition: UnifiedAudition, today: string): string {
+  return letter
+    .replace('{ROLE_NAME}', () => audition.role.name)
+    .replace('{PROJECT_NAME}', () => audition.project.name)
+    .replace('{CASTING_COMPANY}', () => audition.project.castingCompany)
+    .replace('{DATE}', () => today);
+}
+
+/** The pay judged against the minimum: the smaller end of the range, 0 without one. */
+export function castingNetworksPay(audition: UnifiedAudition): number {
+  if (!audition.payRate) return 0;
+  return Math.min(numberOr(audition.payRate.min, 0), numberOr(audition.payRate.max, 0));
+}
+
+function payText(audition: UnifiedAudition): string {
+  const range = audition.payRate;
+  return range ? `${range.min}-${range.max} ${range.currency}` : 'Not specified';
+}
+
+export async function runCastingNetworksBranch(
+  ctx: MainRunContext,
+  client: CastingNetworksClient = new CastingNetworksClient({ getBridge: () => ctx.bridge, now: () => ctx.now() }),
+): Promise<void> {
+  ctx.onProgress('Fetching CastingNetworks auditions...');
+  let session = readCastingNetworksSession(ctx.sessions.castingNetworks);
+  let usable = session !== null && (await client.verifySession(session));
+  if (session && !usable) {
+    ctx.onProgress('Refreshing CastingNetworks session...');
+    const renewed = await client.refreshSession(session);
+    if (renewed) {
+      await ctx.bridge.store.set(CASTING_NETWORKS_SESSION_KEY, { ...renewed });
+      useAppStore.getState().setCastingNetworksSession(renewed);
+      session = renewed;
+      usable = true;
+    }
+  }
+  if (!session || !usable) {
+    ctx.onProgress('CastingNetworks session expired. Please login again.');
+    return;
+  }
+
+  const settings = asRecord(ctx.settings.castingNetworks) as Partial<CastingNetworksSettings>;
+  const auditions = await client.searchAuditions(session, client.buildSearchFilters(settings));
+  const profile: CastingNetworksProfile | null = await client.getUserProfile(session).catch(() => null);
+  // Without a profile identifier a submission could only fail or land on no one's profile.
+  if (!profile || !profile.profileId) {
+    ctx.onProgress('CastingNetworks profile not found');
+    return;
+  }
+
+  const headshot = mediaId(settings.headshotId) ?? defaultMedia(profile.profile?.headshots);
+  const resume = mediaId(settings.resumeId) ?? defaultMedia(profile.profile?.resumes);
+  if (headshot === undefined || resume === undefined) {
+    ctx.onProgress('CastingNetworks: Missing required headshot or resume');
+    return;
+  }
+  const mediaIds = [headshot, resume, mediaId(settings.selfTapeId), mediaId(settings.voiceReelId)].filter(
+    (id): id is MediaId => id !== undefined,
+  );
+  const configuredCap = numberOr(settings.maxSubmissionsPerDay, 0);
+  const cap = configuredCap > 0 ? configuredCap : CASTING_NETWORKS_DEFAULT_CAP;
+  const minPay = numberOr(settings.minPay, 0);
+  let submitted = 0;
+
+  for (const audition of auditions) {
+    if (!ctx.isRunning()) break;
+    if (submitted >= cap) break;
+    const key = runSkipKey('castingnetworks', audition.role.name, audition.project.name);
+    if (!audition.canApply || audition.submissionId !== undefined) continue;
+    if (ctx.skip.hasRoleId(audition.id) || ctx.skip.hasKey(key)) continue;
+    if (castingNetworksPay(audition) < minPay) continue;
+
+    ctx.onProgress(`Applying to CN: ${audition.title}`);
+    const today = new Date(ctx.now()).toLocaleDateString();
+    const result = await client.submitAudition(session, {
+      auditionId: audition.id,
+      coverLetter: fillCastingNetworksLetter(ctx.coverLetter, audition, today),
+      mediaIds,
+    });
+    if (!result.success) {
+      ctx.onProgress(`Failed to apply to CN: ${audition.title} - ${result.message}`);
+      continue;
+    }
+    submitted++;
+    ctx.skip.add(audition.id, key);
+    ctx.onApplication(castingNetworksRecord(ctx, audition, result.submissionId));
+    await randomPause(ctx, CASTING_NETWORKS_PAUSE.base, CASTING_NETWORKS_PAUSE.spread);
+  }
+}
+
+function castingNetworksRecord(ctx: MainRunContext, audition: UnifiedAudition, submissionId: string | number | undefined): ApplicationRecord {
+  const at = new Date(ctx.now());
+  const record: ApplicationRecord = {
+    id: globalThis.crypto.randomUUID(),
+    time: at.toLocaleTimeString(),
+    date: at.toISOString(),
+    status: 'success',
+    platform: 'castingNetworks',
+    role: audition.role.name,
+    project: audition.project.name,
+    location: audition.project.location || 'Not specified',
+    pay: payText(audition),
+    roleType: audition.role.name || 'Not specified',
+    roleId: audition.id,
+  };
+  if (audition.project.id !== undefined && audition.project.id !== null && audition.project.id !== '') record.projectId = audition.project.id;
+  if (submissionId !== undefined) record.submissionId = submissionId;
+  return record;
 }
