@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { useAppStore } from '../core/appStore';
+import { smartScheduler } from '../core/automation/smartScheduler';
 
 function StartupLoading() {
   return (
@@ -25,6 +26,7 @@ export function RootView() {
     // A second load call changes nothing once the store is loaded.
     void initializeFromStorage();
     // ── Start-up after the store has loaded: the smart scheduler's initialise goes here. ──
+    void smartScheduler.initialize();
   }, [isInitialized, initializeFromStorage]);
 
   if (!isInitialized) return <StartupLoading />;
