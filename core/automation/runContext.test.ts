@@ -1,0 +1,41 @@
+import { describe, expect, it } from 'vitest';
+import { SkipSets, runSkipKey } from './runContext';
+
+describe('runSkipKey', () => {
+  it.each([
+    ['backstage', 'Lead Role', 'The  Show!', 'backstage-lead-role-the-show!'],
+    ['backstage', ' Tab\there ', 'X', 'backstage--tab-here--x'],
+    ['castingnetworks', 'Café', 'Été', 'castingnetworks-café-été'],
+  ])('%s / %j / %j', (platform, role, project, key) => {
+    expect(runSkipKey(platform, role, project)).toBe(key);
+  });
+
+  it('regression: a record without role or project never keys as "undefined"', () => {
+    const sets = SkipSets.fromHistory([{ platform: 'backstage' }, { platform: 'backstage', role: null, project: 7 }]);
+    expect(sets.hasKey('backstage-undefined-undefined')).toBe(false);
+    expect(sets.hasKey('backstage-null-7')).toBe(false);
+    expect(sets.hasKey('backstage--')).toBe(true);
+    expect(sets.hasKey('backstage--7')).toBe(true);
+  });
+});
+
+describe('SkipSets', () => {
+  it('reads role ids of any record, numbers and texts alike', () => {
+    const sets = SkipSets.fromHistory([{ roleId: 12 }, { roleId: '34' }, { roleId: '' }, { roleId: 0 }, null, 'junk', { roleId: { x: 1 } }]);
+    expect([12, '12', 34, '34 ', 0].map((id) => sets.hasRoleId(id))).toEqual([true, true, true, true, true]);
+    expect(sets.hasRoleId('')).toBe(false);
+    expect(sets.hasRoleId(undefined)).toBe(false);
+    expect(sets.hasRoleId('[object Object]')).toBe(false);
+  });
+
+  it('tolerates a history that is not a list', () => {
+    expect(SkipSets.fromHistory({ roleId: 1 }).hasRoleId(1)).toBe(false);
+    expect(SkipSets.fromHistory(undefined).hasKey('--')).toBe(false);
+  });
+
+  it('takes in the successes of the run', () => {
+    const sets = new SkipSets();
+    sets.add(5, 'backstage-a-b');
+    expect(sets.hasRoleId('5') && sets.hasKey('backstage-a-b')).toBe(true);
+  });
+});
