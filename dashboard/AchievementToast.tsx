@@ -1,0 +1,98 @@
+import { useEffect } from 'react';
+import { createPortal } from 'react-dom';
+import { AnimatePresence, motion } from 'motion/react';
+import confetti from 'canvas-confetti';
+import type { Achievement } from '../core/types';
+import { confettiColors, rarityGradient, rarityShadow } from './achievementView';
+
+export const TOAST_DISMISS_MS = 5000;
+export const CONFETTI_MS = 2000;
+export const CONFETTI_EVERY_MS = 50;
+
+export interface AchievementToastProps {
+  achievement: Achievement | null;
+  onDismiss: () => void;
+}
+
+export type ConfettiBurst = (options: confetti.Options) => unknown;
+
+/** Two small star bursts from the window's side edges every 50 ms for 2 s; returns the stopper. */
+export function celebrate(achievement: Achievement, burst: ConfettiBurst = confetti): () => void {
+  const colors = confettiColors(achievement.rarity);
+  const common = { particleCount: 3, spread: 55, colors, shapes: ['star'] as confetti.Shape[], disableForReducedMotion: true, zIndex: 200 };
+  const fire = () => {
+    burst({ ...common, angle: 60, origin: { x: 0, y: 0.6 } });
+    burst({ ...common, angle: 120, origin: { x: 1, y: 0.6 } });
+  };
+  fire();
+  const interval = setInterval(fire, CONFETTI_EVERY_MS);
+  const end = setTimeout(() => clearInterval(interval), CONFETTI_MS);
+  return () => {
+    clearInterval(interval);
+    clearTimeout(end);
+  };
+}
+
+function ToastCard({ achievement, onDismiss }: { achievement: Achievement; onDismiss: () => void }) {
+  useEffect(() => {
+    const stop = celebrate(achievement);
+    const dismiss = setTimeout(onDismiss, TOAST_DISMISS_MS);
+    return () => {
+      stop();
+      clearTimeout(dismiss);
+    };
+  }, [achievement, onDismiss]);
+
+  return (
+    <motion.div
+      role="status"
+      aria-live="polite"
+      className="fixed bottom-6 right-6 z-[100] w-80 cursor-pointer overflow-hidden rounded-2xl p-5 text-white"
+      style={{ backgroundImage: rarityGradient(achievement.rarity, 'diagonal'), boxShadow: rarityShadow(achievement.rarity) }}
+      initial={{ opacity: 0, scale: 0.8, y: 50 }}
+      animate={{ opacity: 1, scale: 1, y: 0 }}
+      exit={{ opacity: 0, scale: 0.8, y: -50 }}
+      transition={{ type: 'spring', damping: 20, stiffness: 300 }}
+      onClick={onDismiss}
+      data-testid="achievement-toast"
+    >
+      <motion.div
+        className="pointer-events-none absolute inset-0 bg-gradient-to-r from-transparent via-white/30 to-transparent"
+        initial={{ x: '-100%' }}
+        animate={{ x: '100%' }}
+        transition={{ duration: 1.5, delay: 0.3 }}
+        aria-hidden
+      />
+      <div className="relative flex items-start gap-4">
+        <motion.div
+          className="text-4xl drop-shadow"
+          initial={{ rotate: -180, scale: 0 }}
+          animate={{ rotate: 0, scale: 1 }}
+          transition={{ delay: 0.2, type: 'spring' }}
+          aria-hidden
+        >
+          {achievement.icon}
+        </motion.div>
+        <div className="min-w-0 flex-1">
+          <p className="text-[11px] font-semibold uppercase tracking-wider text-white/80">Achievement Unlocked!</p>
+          <p className="mt-0.5 text-lg font-bold leading-tight" data-testid="achievement-toast-title">
+            {achievement.title}
+          </p>
+          <p className="mt-1 text-sm text-white/90">{achievement.description}</p>
+          <div className="mt-3 flex items-center justify-between">
+            <span className="rounded-full bg-white/25 px-2 py-0.5 text-[11px] font-bold uppercase tracking-wide">{achievement.rarity.toUpperCase()}</span>
+            <span className="text-[11px] text-white/75">Click to dismiss</span>
+          </div>
+        </div>
+      </div>
+    </motion.div>
+  );
+}
+
+/** The celebration card of one newly unlocked achievement, bottom right above every view. */
+export function AchievementToast({ achievement, onDismiss }: AchievementToastProps) {
+  return createPortal(
+    <AnimatePresence>{achievement && <ToastCard key={achievement.id} achievement={achievement} onDismiss={onDismiss} />}</AnimatePresence>,
+    document.body,
+  );
+}
