@@ -3,7 +3,7 @@ import { mkdtempSync, readdirSync, readFileSync, statSync, writeFileSync } from 
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import type { JsonValue } from '../core/bridgeContract';
+import type { JsonValue } from '../core/bridgeContract.js';
 import { SCHEMA_VERSION } from './db';
 import { createLogger } from './log';
 import { HostStorage } from './storage';

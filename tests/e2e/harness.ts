@@ -27,6 +27,8 @@ export interface StartHostOptions {
   env?: Record<string, string>;
   /** Port to listen on (default: a free one). */
   port?: number;
+  /** Runs the host inside another command (for example a D-Bus session): gets and returns the full argv. */
+  wrapCommand?: (argv: string[]) => string[];
 }
 
 export class BridgeCallError extends Error {
@@ -93,7 +95,9 @@ function spawnHost(dataDir: string, port: number, options: StartHostOptions, log
   if (options.endpoints) env.STAGEWISP_ENDPOINTS = JSON.stringify(options.endpoints);
   Object.assign(env, options.env ?? {});
 
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(REPO_ROOT, 'host/main.ts'), '--headless'], {
+  const argv = [process.execPath, '--import', 'tsx', path.join(REPO_ROOT, 'host/main.ts'), '--headless'];
+  const [command, ...args] = options.wrapCommand ? options.wrapCommand(argv) : argv;
+  const child = spawn(command, args, {
     cwd: REPO_ROOT,
     env,
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -189,7 +193,20 @@ export async function startHost(options: StartHostOptions = {}): Promise<HostHan
     const current = running;
     running = null;
     sessionCookie = null;
-    if (current.child.exitCode === null && current.child.signalCode === null) current.child.kill(signal);
+    if (current.child.exitCode === null && current.child.signalCode === null) {
+      // A wrapped host is not our child: signal the host process itself, as the lock file names it.
+      let pid = current.child.pid;
+      try {
+        pid = readLockFile(dataDir).pid;
+      } catch {
+        // no lock file: signal the child
+      }
+      try {
+        process.kill(pid ?? current.child.pid!, signal);
+      } catch {
+        current.child.kill(signal);
+      }
+    }
     await current.exited;
   }
 
