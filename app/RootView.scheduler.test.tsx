@@ -27,6 +27,6 @@ it('starts the smart scheduler once the store has loaded, not before', async () 
   await act(async () => {});
   expect(initialize).not.toHaveBeenCalled();
   await act(async () => release());
-  await screen.findByRole('heading', { name: 'Stagewisp' });
+  await screen.findByRole('heading', { name: 'Welcome, Actor! 🎭' });
   expect(initialize).toHaveBeenCalledTimes(1);
 });

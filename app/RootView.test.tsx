@@ -20,6 +20,7 @@ afterEach(() => {
 describe('RootView', () => {
   it('shows the loading view until the store has loaded, then the main view', async () => {
     const bridge = createMemoryBridge();
+    bridge.data.set('onboardingCompleted', true);
     bridge.data.set('applications', [makeRecord({ roleId: 1 }), makeRecord({ roleId: 2 })] as never);
     setHostBridge(bridge);
     let release!: () => void;
@@ -32,16 +33,16 @@ describe('RootView', () => {
     render(<RootView />);
     expect(screen.getByRole('status')).toHaveTextContent('Loading...');
     await act(async () => release());
-    expect(await screen.findByRole('heading', { name: 'Stagewisp' })).toBeInTheDocument();
-    expect(screen.getByTestId('application-count')).toHaveTextContent('2 applications');
+    expect(await screen.findByRole('navigation', { name: 'Main' })).toBeInTheDocument();
+    expect(useAppStore.getState().applications).toHaveLength(2);
   });
 
-  it('goes on to the main view after a failed load', async () => {
+  it('goes on with the defaults after a failed load (the first-run wizard)', async () => {
     const bridge = createMemoryBridge();
     bridge.store.get = () => Promise.reject(new Error('host went away'));
     setHostBridge(bridge);
     render(<RootView />);
-    expect(await screen.findByRole('heading', { name: 'Stagewisp' })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: 'Welcome, Actor! 🎭' })).toBeInTheDocument();
     expect(useAppStore.getState().isInitialized).toBe(true);
   });
 
@@ -50,8 +51,9 @@ describe('RootView', () => {
     setHostBridge(bridge);
     const get = vi.spyOn(bridge.store, 'get');
     render(<RootView />);
-    await screen.findByRole('heading', { name: 'Stagewisp' });
-    expect(get).toHaveBeenCalledTimes(17);
+    await screen.findByRole('heading', { name: 'Welcome, Actor! 🎭' });
+    // The store's keys, plus the theme mode read by the theme provider.
+    expect(get.mock.calls.filter(([key]) => key !== 'themeMode')).toHaveLength(17);
   });
 
   it('stays on the loading view without a host', async () => {

@@ -1,19 +1,26 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { AnimatePresence, MotionConfig, motion } from 'motion/react';
 import { useAppStore } from '../core/appStore';
 import { smartScheduler } from '../core/automation/smartScheduler';
+import { AppRoutes } from './AppRoutes';
+import { ErrorBoundary } from './ErrorBoundary';
+import { LoadingScreen } from './LoadingScreen';
+import { OnboardingWizard } from './onboarding/OnboardingWizard';
+import { ThemeProvider, useTheme } from './theme/ThemeProvider';
+import { ToastArea } from './ToastArea';
 
-function StartupLoading() {
-  return (
-    <div role="status" aria-live="polite" className="flex h-full items-center justify-center text-gray-300">
-      Loading...
-    </div>
-  );
-}
+type View = 'loading' | 'onboarding' | 'main';
 
-export function RootView() {
+/**
+ * Start-up order: loading view → the store's load → the scheduler's initialise → wizard or layout.
+ * The view also waits for the stored theme mode, so no screen is drawn in the wrong palette.
+ */
+function CurrentView() {
   const isInitialized = useAppStore((state) => state.isInitialized);
-  const applicationCount = useAppStore((state) => state.applications.length);
+  const onboardingCompleted = useAppStore((state) => state.onboardingCompleted);
   const initializeFromStorage = useAppStore((state) => state.initializeFromStorage);
+  const { modeLoaded } = useTheme();
+  const [startingUp, setStartingUp] = useState(true);
   const startedAfterLoad = useRef(false);
 
   useEffect(() => {
@@ -23,17 +30,42 @@ export function RootView() {
   useEffect(() => {
     if (!isInitialized || startedAfterLoad.current) return;
     startedAfterLoad.current = true;
-    // A second load call changes nothing once the store is loaded.
-    void initializeFromStorage();
-    // ── Start-up after the store has loaded: the smart scheduler's initialise goes here. ──
-    void smartScheduler.initialize();
+    void (async () => {
+      try {
+        // A second load call changes nothing once the store is loaded.
+        await initializeFromStorage();
+        await smartScheduler.initialize();
+      } catch {
+        console.error('❌ Start-up work failed; going on with what was loaded');
+      } finally {
+        setStartingUp(false);
+      }
+    })();
   }, [isInitialized, initializeFromStorage]);
 
-  if (!isInitialized) return <StartupLoading />;
+  const view: View = startingUp || !isInitialized || !modeLoaded ? 'loading' : onboardingCompleted ? 'main' : 'onboarding';
+
   return (
-    <main className="p-8 text-gray-100">
-      <h1 className="text-2xl font-bold">Stagewisp</h1>
-      <p data-testid="application-count">{applicationCount} applications</p>
-    </main>
+    <AnimatePresence mode="wait" initial={false}>
+      <motion.div key={view} className="h-full w-full" initial={{ opacity: 0 }} animate={{ opacity: 1 }} exit={{ opacity: 0 }} transition={{ duration: 0.15 }}>
+        {view === 'loading' ? <LoadingScreen /> : view === 'onboarding' ? <OnboardingWizard /> : <AppRoutes />}
+      </motion.div>
+    </AnimatePresence>
   );
 }
+
+export function RootView() {
+  return (
+    <MotionConfig reducedMotion="user">
+      <ThemeProvider>
+        <ErrorBoundary>
+          <CurrentView />
+          <ToastArea />
+        </ErrorBoundary>
+      </ThemeProvider>
+    </MotionConfig>
+  );
+}
+
+/** The root view under its usual name. */
+export const App = RootView;

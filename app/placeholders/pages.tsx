@@ -19,11 +19,3 @@ export function ActorsAccessPage() {
 export function ActorsAccessPlaceholderPage() {
   return <EmptyPage title="Actors Access" testId="page-actors-access-placeholder" />;
 }
-
-export function DashboardPagePlaceholder() {
-  return <EmptyPage title="Dashboard" testId="page-dashboard" />;
-}
-
-export function ApplicationsPagePlaceholder() {
-  return <EmptyPage title="Applications" testId="page-applications" />;
-}
