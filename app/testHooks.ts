@@ -1,17 +1,20 @@
 // End-to-end tests drive the store from the browser. Only a build made with `--mode test-e2e`
 // contains this hook; in every other build the condition is a constant and the code is dropped.
 import { useAppStore } from '../core/appStore';
-import { flushDebouncedStoreWrites } from '../core/debouncedStoreWrite';
+import { hasPendingStoreWrites } from '../core/debouncedStoreWrite';
+
+export interface StagewispTestHooks {
+  store: typeof useAppStore;
+  hasPendingStoreWrites: typeof hasPendingStoreWrites;
+}
 
 declare global {
   interface Window {
-    __stagewispStore?: typeof useAppStore;
-    __stagewispFlushWrites?: typeof flushDebouncedStoreWrites;
+    __stagewisp?: StagewispTestHooks;
   }
 }
 
 export function exposeTestHooks(): void {
   if (import.meta.env.MODE !== 'test-e2e') return;
-  window.__stagewispStore = useAppStore;
-  window.__stagewispFlushWrites = flushDebouncedStoreWrites;
+  window.__stagewisp = { store: useAppStore, hasPendingStoreWrites };
 }

@@ -1,0 +1,24 @@
+// A page build that carries the store hook (app/testHooks.ts), made once per test process.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, rmSync } from 'node:fs';
+import path from 'node:path';
+import type { Page } from '@playwright/test';
+import { REPO_ROOT } from '../harness';
+
+export function buildTestPage(name: string): { dir: string; remove(): void } {
+  const dir = path.join(REPO_ROOT, '.cache', `e2e-${name}-${process.pid}`);
+  mkdirSync(path.dirname(dir), { recursive: true });
+  const result = spawnSync('npx', ['vite', 'build', '--mode', 'test-e2e', '--outDir', dir, '--emptyOutDir', '--logLevel', 'warn'], {
+    cwd: REPO_ROOT,
+    encoding: 'utf8',
+  });
+  if (result.status !== 0 || !existsSync(path.join(dir, 'index.html'))) {
+    throw new Error(`test page build failed:\n${result.stdout}\n${result.stderr}`);
+  }
+  return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };
+}
+
+/** Waits until the page's store has loaded from the host store. */
+export async function waitForStore(page: Page): Promise<void> {
+  await page.waitForFunction(() => window.__stagewisp?.store.getState().isInitialized === true);
+}
