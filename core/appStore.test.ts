@@ -477,7 +477,7 @@ describe('awaited operations', () => {
 
   it.each([
     ['clearBackstageCredentials', ['delete backstageToken', 'delete backstageEmail', 'delete backstageConnected']],
-    ['clearActorsAccessSession', ['delete actorsAccessSession', 'delete actorsAccessConnected']],
+    ['clearActorsAccessSession', ['delete actorsAccessSession', 'delete actorsAccessConnected', 'delete actorsAccessCredentials']],
     ['clearCastingNetworksSession', ['delete castingNetworksSession', 'delete castingNetworksConnected']],
   ] as const)('%s deletes its keys in order', async (operation, expected) => {
     await store()[operation]();

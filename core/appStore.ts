@@ -324,6 +324,8 @@ export const useAppStore = create<AppStoreState>()((set, get) => {
       set({ actorsAccessSession: null, actorsAccessConnected: false });
       await hostDelete('actorsAccessSession');
       await hostDelete('actorsAccessConnected');
+      // The saved sign-in holds the password: it must not outlive the connection.
+      await hostDelete('actorsAccessCredentials');
     },
 
     clearCastingNetworksSession: async () => {
