@@ -5,8 +5,8 @@ import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startFakeServer, type FakeServer } from '../tests/e2e/fakes/fakeServer';
-import { startHost, type HostHandle } from '../tests/e2e/harness';
+import { startFakeServer, type FakeServer } from '../tests/e2e/fakes/fakeServer.js';
+import { startHost, type HostHandle } from '../tests/e2e/harness.js';
 
 interface RawAnswer {
   status: number;

@@ -3,9 +3,9 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startFakeServer, type FakeServer } from '../tests/e2e/fakes/fakeServer';
-import { createLogger } from './log';
-import { makeHttpRequest, type HttpClientOptions } from './http';
+import { startFakeServer, type FakeServer } from '../tests/e2e/fakes/fakeServer.js';
+import { createLogger } from './log.js';
+import { makeHttpRequest, type HttpClientOptions } from './http.js';
 
 const BACKSTAGE = 'https://www.backstage.com';
 

@@ -20,6 +20,8 @@ export class KeyringClient {
   constructor(
     private readonly service: string,
     private readonly timeoutMs = KEYRING_TIMEOUT_MS,
+    /** Another worker script (tests). */
+    private readonly workerPath?: string,
   ) {}
 
   get(account: string): Promise<string | null> {
@@ -57,9 +59,9 @@ export class KeyringClient {
   private worker(): ChildProcess {
     if (this.child) return this.child;
     const here = fileURLToPath(import.meta.url);
-    const fromSource = here.endsWith('.ts');
-    const child = fork(here.replace(/keyring\.(ts|js)$/, `keyringWorker.$1`), [], {
-      execArgv: fromSource ? ['--import', 'tsx'] : [],
+    const script = this.workerPath ?? here.replace(/keyring\.(ts|js)$/, `keyringWorker.$1`);
+    const child = fork(script, [], {
+      execArgv: script.endsWith('.ts') ? ['--import', 'tsx'] : [],
       stdio: ['ignore', 'ignore', 'ignore', 'ipc'],
       serialization: 'json',
     });

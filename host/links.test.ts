@@ -2,7 +2,7 @@ import { chmodSync, mkdtempSync, readFileSync, writeFileSync, existsSync } from 
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { checkExternalLink, systemOpener } from './links';
+import { checkExternalLink, systemOpener } from './links.js';
 
 describe('checkExternalLink', () => {
   it.each([

@@ -4,9 +4,9 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { JsonValue } from '../core/bridgeContract.js';
-import { SCHEMA_VERSION } from './db';
-import { createLogger } from './log';
-import { HostStorage } from './storage';
+import { SCHEMA_VERSION } from './db.js';
+import { createLogger } from './log.js';
+import { HostStorage } from './storage.js';
 
 function setup() {
   const dir = mkdtempSync(path.join(tmpdir(), 'stagewisp-store-'));

@@ -14,7 +14,7 @@ import {
   type BridgeOperationName,
   type BridgeOperations,
   type JsonValue,
-} from '../../core/bridgeContract';
+} from '../../core/bridgeContract.js';
 
 export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 
