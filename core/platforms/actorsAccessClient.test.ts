@@ -147,6 +147,7 @@ describe('sign-in', () => {
     ['no network', signInTable(new Error('getaddrinfo ENOTFOUND host')), 'Network error. Please check your internet connection.'],
     ['a time-out', signInTable(new Error('timeout')), 'Request timed out. Please try again.'],
     ['another failure', signInTable(new Error('socket hang up')), 'socket hang up'],
+    ['a refused connection whose port holds 401', signInTable(new Error('connect ECONNREFUSED 127.0.0.1:40123')), 'connect ECONNREFUSED 127.0.0.1:40123'],
     ['a failure without message', signInTable(new Error('')), 'Login failed. Please try again.'],
     ['no network at session start', { 'POST /session': new Error('network down') }, 'Network error. Please check your internet connection.'],
     ['a session start failure', { 'POST /session': new Error('EPIPE') }, 'Failed to start session. Please try again.'],

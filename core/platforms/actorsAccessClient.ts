@@ -14,6 +14,7 @@ import {
   isNetworkFailure,
   isRecord,
   isTimeoutFailure,
+  mentionsStatus,
   messageText,
   NETWORK_ERROR,
   SESSION_EXPIRED,
@@ -326,7 +327,7 @@ export class ActorsAccessClient {
       const message = failureMessage(error);
       console.error(`❌ Actors Access sign-in failed (status ${loginResponse?.status ?? 'none'})`);
       if (loginResponse && (loginResponse.status === 401 || loginResponse.status === 403)) throw new Error(INVALID_CREDENTIALS);
-      if (message.includes('401') || message.includes('403')) throw new Error(INVALID_CREDENTIALS);
+      if (mentionsStatus(message, 401) || mentionsStatus(message, 403)) throw new Error(INVALID_CREDENTIALS);
       if (isNetworkFailure(message)) throw new Error(NETWORK_ERROR);
       if (isTimeoutFailure(message)) throw new Error(TIMEOUT_ERROR);
       throw new Error(message || 'Login failed. Please try again.');

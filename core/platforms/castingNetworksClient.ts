@@ -13,6 +13,7 @@ import {
   isNetworkFailure,
   isRecord,
   isTimeoutFailure,
+  mentionsStatus,
   messageText,
   NETWORK_ERROR,
   ResponseError,
@@ -307,7 +308,7 @@ const noBridge = (): never => {
 function hasFailureStatus(error: unknown, statuses: number[]): boolean {
   const message = failureMessage(error);
   if (error instanceof ResponseError && statuses.includes(error.response.status)) return true;
-  return statuses.some((status) => message.includes(String(status)));
+  return statuses.some((status) => mentionsStatus(message, status));
 }
 
 function gatewayErrors(body: UnknownRecord): string[] {
@@ -401,7 +402,7 @@ export class CastingNetworksClient {
     } catch (error) {
       const message = failureMessage(error);
       console.error(`❌ CastingNetworks authentication failed (status ${loginStatus ?? 'none'})`);
-      if (loginStatus === 401 || loginStatus === 403 || message.includes('401') || message.includes('403')) {
+      if (loginStatus === 401 || loginStatus === 403 || mentionsStatus(message, 401) || mentionsStatus(message, 403)) {
         throw new Error(INVALID_CREDENTIALS);
       }
       if (isNetworkFailure(message)) throw new Error(NETWORK_ERROR);
@@ -514,7 +515,7 @@ export class CastingNetworksClient {
       console.log(`🔍 Session verification response: status ${response.status}`);
       const refused = gatewayErrors(asRecord(response.data)).some((message) => {
         const lower = message.toLowerCase();
-        return lower.includes('401') || lower.includes('unauthorized') || lower.includes('authentication');
+        return mentionsStatus(lower, 401) || lower.includes('unauthorized') || lower.includes('authentication');
       });
       return response.status === 200 && !refused;
     } catch (error) {

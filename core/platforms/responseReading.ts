@@ -35,10 +35,18 @@ export function messageText(value: unknown): string | undefined {
   return undefined;
 }
 
+/**
+ * Whether a failure text names this status as a number of its own: "HTTP 401" does, while a port
+ * such as "127.0.0.1:40123" does not.
+ */
+export function mentionsStatus(message: string, status: number): boolean {
+  return new RegExp(`(^|\\D)${status}(\\D|$)`).test(message);
+}
+
 /** A response with this status, or a failed request whose message carries the number. */
 export function hasStatus(outcome: { response?: HttpResponse; error?: unknown }, status: number): boolean {
   if (outcome.response) return outcome.response.status === status;
-  return failureMessage(outcome.error).includes(String(status));
+  return mentionsStatus(failureMessage(outcome.error), status);
 }
 
 export function isNetworkFailure(message: string): boolean {
