@@ -1,0 +1,122 @@
+// The real host with the real page in Chromium: sign-in by launch code, persistence across restarts,
+// the page's policy, and a foreign page in the same browser that tries the bridge.
+import { expect, test, type Page } from '@playwright/test';
+import { startFakeServer, type FakeServer } from './fakes/fakeServer';
+import { openApp, startHost, type HostHandle } from './harness';
+
+let host: HostHandle;
+let fake: FakeServer;
+
+test.beforeAll(async () => {
+  fake = await startFakeServer();
+  host = await startHost();
+});
+test.afterAll(async () => {
+  await host?.stop();
+  await fake?.close();
+});
+
+/** A bridge call made by the page itself, as core/hostBridge does it. */
+function pageCall(page: Page, op: string, request: unknown) {
+  return page.evaluate(
+    async ([op, request]) => {
+      const response = await fetch(`/bridge/${op}`, {
+        method: 'POST',
+        credentials: 'same-origin',
+        headers: { 'Content-Type': 'application/json', 'X-Stagewisp-Bridge': '1' },
+        body: JSON.stringify(request),
+      });
+      return { status: response.status, body: (await response.json()) as unknown };
+    },
+    [op, request] as const,
+  );
+}
+
+test('the window signs in with its launch code and the app runs under the strict policy', async ({ browser }) => {
+  const { context, page } = await openApp(browser, host);
+  const violations: string[] = [];
+  page.on('console', (message) => {
+    if (/Content[- ]Security[- ]Policy/i.test(message.text())) violations.push(message.text());
+  });
+  await page.reload();
+  await page.waitForLoadState('networkidle');
+  expect(await pageCall(page, 'host.info', {})).toEqual({ status: 200, body: { platform: process.platform, isPackaged: true } });
+  expect(await page.locator('#root').count()).toBe(1);
+  expect(violations).toEqual([]);
+  await context.close();
+});
+
+test('a value set in one start is read back after a restart', async ({ browser }) => {
+  const value = { coverLetter: 'Dear casting team,\nI would love to…', minPay: 250, roles: ['lead', 'supporting'], extra: null };
+  const first = await openApp(browser, host);
+  expect((await pageCall(first.page, 'store.set', { key: 'hostSpecProbe', value })).status).toBe(200);
+  await first.context.close();
+
+  await host.restart();
+  const second = await openApp(browser, host);
+  expect(await pageCall(second.page, 'store.get', { key: 'hostSpecProbe' })).toEqual({ status: 200, body: { found: true, value } });
+  await second.context.close();
+});
+
+test('a launch address opens one window only', async ({ browser }) => {
+  const launchUrl = await host.newLaunchUrl();
+  const first = await browser.newContext();
+  const firstPage = await first.newPage();
+  await firstPage.goto(launchUrl);
+  await expect(firstPage).toHaveURL(`${host.origin}/`);
+
+  const second = await browser.newContext();
+  const secondPage = await second.newPage();
+  const response = await secondPage.goto(launchUrl);
+  expect(response?.status()).toBe(403);
+  expect(await secondPage.evaluate(async () => (await fetch('/bridge/host.info', { method: 'POST', headers: { 'X-Stagewisp-Bridge': '1' }, body: '{}' })).status)).toBe(401);
+  await first.close();
+  await second.close();
+});
+
+test('the page cannot open connections of its own', async ({ browser }) => {
+  fake.route('GET', '/beacon', { body: { ok: true } });
+  const { context, page } = await openApp(browser, host);
+  const outcome = await page.evaluate(async (url) => {
+    try {
+      await fetch(url);
+      return 'reached';
+    } catch {
+      return 'blocked';
+    }
+  }, `${fake.origin}/beacon`);
+  expect(outcome).toBe('blocked');
+  expect(fake.requests.filter((r) => r.path === '/beacon')).toHaveLength(0);
+  await context.close();
+});
+
+test('a foreign page in the same browser cannot use the bridge, even with the session cookie present', async ({ browser }) => {
+  await host.storeSet('hostSpecProbe', { theme: 'dark' });
+  fake.route('GET', '/evil', { raw: '<!doctype html><title>evil</title>', headers: { 'content-type': 'text/html' } });
+  const { context } = await openApp(browser, host);
+  for (const evilOrigin of [fake.origin, fake.origin.replace('127.0.0.1', 'localhost')]) {
+    const evil = await context.newPage();
+    await evil.goto(`${evilOrigin}/evil`);
+    const attempts = await evil.evaluate(async (target) => {
+      const body = JSON.stringify({ key: 'hostSpecProbe', value: { theme: 'hacked' } });
+      const results: string[] = [];
+      const tries: RequestInit[] = [
+        { method: 'POST', credentials: 'include', headers: { 'Content-Type': 'application/json', 'X-Stagewisp-Bridge': '1' }, body },
+        { method: 'POST', credentials: 'include', mode: 'no-cors', headers: { 'Content-Type': 'text/plain' }, body },
+      ];
+      for (const init of tries) {
+        try {
+          const response = await fetch(`${target}/bridge/store.set`, init);
+          results.push(response.type === 'opaque' ? 'opaque' : String(response.status));
+        } catch {
+          results.push('failed');
+        }
+      }
+      return results;
+    }, host.origin);
+    expect(attempts[0]).toBe('failed');
+    await evil.close();
+  }
+  expect(await host.storeGet('hostSpecProbe')).toEqual({ theme: 'dark' });
+  await context.close();
+});
