@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { createMemoryBridge, type MemoryBridge } from '../core/hostBridge';
 import type { InboxThread } from '../core/platforms/backstageTypes';
 import { MESSAGES_CACHE_KEY, accountTag, loadInboxThreads, readCacheEntry, type InboxCredentials } from './inboxCache';
@@ -10,11 +10,11 @@ const freshThreads: InboxThread[] = [{ id: 'fresh-1' }, { id: 'fresh-2' }];
 const signedIn: InboxCredentials = { token: 'tok', email: EMAIL, connected: true };
 
 let bridge: MemoryBridge;
-let log: { log: ReturnType<typeof vi.fn>; error: ReturnType<typeof vi.fn> };
+let log: { log: Mock<(...parts: unknown[]) => void>; error: Mock<(...parts: unknown[]) => void> };
 
 beforeEach(() => {
   bridge = createMemoryBridge();
-  log = { log: vi.fn(), error: vi.fn() };
+  log = { log: vi.fn<(...parts: unknown[]) => void>(), error: vi.fn<(...parts: unknown[]) => void>() };
 });
 
 function entry(ageMs: number, account: string = accountTag(EMAIL)) {

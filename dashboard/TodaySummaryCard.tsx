@@ -1,0 +1,39 @@
+import { CalendarDays } from 'lucide-react';
+import { todayHeading } from './dashboardStats';
+
+export interface TodaySummaryCardProps {
+  now: number;
+  todayApplications: number;
+  selfTapes: number;
+  callbacks: number;
+  hoursSaved: number;
+  schedulingEnabled: boolean;
+}
+
+function Tile({ value, label, wide = false }: { value: string | number; label: string; wide?: boolean }) {
+  return (
+    <div className={`rounded-xl bg-gray-50 p-3 text-center dark:bg-gray-800/60 ${wide ? 'col-span-2' : ''}`}>
+      <p className="text-2xl font-bold text-gray-900 dark:text-white">{value}</p>
+      <p className="text-xs text-gray-500 dark:text-gray-400">{label}</p>
+    </div>
+  );
+}
+
+export function TodaySummaryCard({ now, todayApplications, selfTapes, callbacks, hoursSaved, schedulingEnabled }: TodaySummaryCardProps) {
+  return (
+    <div className="card p-5" data-testid="today-summary">
+      <h3 className="flex items-center gap-2 font-semibold text-gray-900 dark:text-white">
+        <CalendarDays className="h-5 w-5 text-[var(--color-accent)]" aria-hidden />
+        Today's Summary
+      </h3>
+      <p className="mt-0.5 text-sm text-gray-500 dark:text-gray-400">{todayHeading(now)}</p>
+      <div className="mt-4 grid grid-cols-2 gap-3">
+        <Tile value={todayApplications} label="Applications Today" />
+        <Tile value={selfTapes} label="Self-Tape Requests" />
+        <Tile value={callbacks} label="Callbacks" />
+        <Tile value={`${hoursSaved}h`} label="Time Saved" />
+        <Tile value={schedulingEnabled ? '✓' : '—'} label="Smart Scheduling" wide />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,89 @@
+// The dashboard's work on opening and on changes: statistics push, inbox load, achievement check.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useAppStore } from '../core/appStore';
+import { backstageClient } from '../core/platforms/backstageClient';
+import { getHostBridge } from '../core/hostBridge';
+import type { InboxThread } from '../core/platforms/backstageTypes';
+import type { Achievement } from '../core/types';
+import type { DashboardStats } from './dashboardStats';
+import { loadInboxThreads } from './inboxCache';
+import { UnlockAnnouncer } from './unlockAnnouncer';
+
+/** Pushes the figures into the store's statistics when one of the three headline figures changes. */
+export function useStatsPush(stats: DashboardStats): void {
+  const { totalApplications, timeSavedMinutes, successRate } = stats;
+  const latest = useRef(stats);
+  latest.current = stats;
+  useEffect(() => {
+    useAppStore.getState().updateStats({
+      totalApplications,
+      timeSaved: timeSavedMinutes,
+      successRate,
+      recentApplications: latest.current.recentApplications,
+    });
+  }, [totalApplications, timeSavedMinutes, successRate]);
+}
+
+/** The thread list; reloaded when the Backstage credentials change. Only the latest load sets it. */
+export function useInboxThreads(): InboxThread[] {
+  const token = useAppStore((s) => s.backstageToken);
+  const email = useAppStore((s) => s.backstageEmail);
+  const connected = useAppStore((s) => s.backstageConnected);
+  const [threads, setThreads] = useState<InboxThread[]>([]);
+  useEffect(() => {
+    let current = true;
+    void loadInboxThreads(
+      { token, email, connected },
+      {
+        store: getHostBridge()?.store ?? null,
+        fetchMessages: (t, e) => backstageClient.fetchMessages(t, e),
+        now: Date.now,
+      },
+      (list) => {
+        if (current) setThreads(list);
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [token, email, connected]);
+  return threads;
+}
+
+/**
+ * Announces new unlocks: those of the page's own check (on opening and when the history's length
+ * changes) and those the store found after a new record.
+ */
+export function useAchievementAnnouncements(): [Achievement | null, () => void] {
+  const [shown, setShown] = useState<Achievement | null>(null);
+  const length = useAppStore((s) => s.applications.length);
+  const pending = useAppStore((s) => s.pendingAchievementUnlocks.length);
+  const announcer = useRef<UnlockAnnouncer | null>(null);
+
+  useEffect(() => {
+    const instance = new UnlockAnnouncer(setShown);
+    announcer.current = instance;
+    return () => {
+      instance.dispose();
+      if (announcer.current === instance) announcer.current = null;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (length === 0) return;
+    // A later check never cancels an earlier one's unlocks; the announcer drops repeats.
+    useAppStore
+      .getState()
+      .checkAndUpdateAchievements()
+      .then((unlocked) => announcer.current?.announce(unlocked))
+      .catch((error: unknown) => console.warn('⚠️ Achievement check failed:', error instanceof Error ? error.message : error));
+  }, [length]);
+
+  useEffect(() => {
+    if (pending === 0 || !announcer.current) return;
+    announcer.current.announce(useAppStore.getState().takePendingAchievementUnlocks());
+  }, [pending]);
+
+  const dismiss = useCallback(() => setShown(null), []);
+  return [shown, dismiss];
+}
