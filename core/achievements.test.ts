@@ -71,6 +71,8 @@ describe('computeAchievementMetrics', () => {
     ['none today gives 0', [at(2024, 6, 14), at(2024, 6, 13)], 0],
     ['a gap ends the streak', [at(2024, 6, 15), at(2024, 6, 13)], 1],
     ['order does not matter', [at(2024, 6, 13), at(2024, 6, 15), at(2024, 6, 14)], 3],
+    ['a record dated tomorrow does not stand in for today', [at(2024, 6, 16), at(2024, 6, 14)], 0],
+    ['today counts from midnight', [at(2024, 6, 15, 0, 0), at(2024, 6, 14, 23, 59)], 2],
   ])('streak: %s', (_name, stamps, expected) => {
     expect(metricsOf(stamps.map((timestamp) => record({ timestamp }))).streak).toBe(expected);
   });

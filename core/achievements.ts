@@ -42,8 +42,36 @@ const HOUR_MS = 3_600_000;
 const HIGH_MATCH = 85;
 const PREMIUM_PAY = 1000;
 
-function localDayKey(date: Date): string {
-  return `${date.getFullYear()}-${date.getMonth()}-${date.getDate()}`;
+/** Pay texts repeat across a history, so each distinct text is read once. */
+const payCache = new Map<string, number>();
+const PAY_CACHE_LIMIT = 5000;
+
+function payAmount(pay: unknown): number {
+  if (typeof pay !== 'string') return extractPayAmount(pay);
+  let amount = payCache.get(pay);
+  if (amount === undefined) {
+    if (payCache.size >= PAY_CACHE_LIMIT) payCache.clear();
+    amount = extractPayAmount(pay);
+    payCache.set(pay, amount);
+  }
+  return amount;
+}
+
+/** Consecutive local calendar days back from today that hold a record; `stamps` sorted newest first. */
+function streakOf(stamps: Float64Array, midnight: number): number {
+  let streak = 0;
+  let next = 0;
+  let dayStart = new Date(midnight);
+  let dayEnd = new Date(dayStart.getFullYear(), dayStart.getMonth(), dayStart.getDate() + 1).getTime();
+  for (;;) {
+    const start = dayStart.getTime();
+    while (next < stamps.length && stamps[next] >= dayEnd) next++;
+    if (next >= stamps.length || stamps[next] < start) return streak;
+    streak++;
+    dayEnd = start;
+    // Each day is built from its calendar parts, so days around a clock change stay whole.
+    dayStart = new Date(dayStart.getFullYear(), dayStart.getMonth(), dayStart.getDate() - 1);
+  }
 }
 
 function timestampOf(record: ApplicationRecord): number | undefined {
@@ -59,7 +87,7 @@ export function computeAchievementMetrics(applications: readonly ApplicationReco
   const today = new Date(now);
   const midnight = new Date(today.getFullYear(), today.getMonth(), today.getDate()).getTime();
   const sessionStart = now - HOUR_MS;
-  const days = new Set<string>();
+  const stamps: number[] = [];
   let todayApplications = 0;
   let sessionApplications = 0;
   let highMatchApplications = 0;
@@ -71,22 +99,17 @@ export function computeAchievementMetrics(applications: readonly ApplicationReco
     if (timestamp !== undefined) {
       if (timestamp >= midnight) todayApplications++;
       if (timestamp >= sessionStart) sessionApplications++;
-      days.add(localDayKey(new Date(timestamp)));
+      stamps.push(timestamp);
     }
     if (typeof record.matchScore === 'number' && record.matchScore >= HIGH_MATCH) highMatchApplications++;
     const role = lowerText(record.role);
     if (role.includes('lead') || role.includes('starring') || lowerText(record.roleType).includes('lead')) {
       leadRoleApplications++;
     }
-    if (extractPayAmount(record.pay) >= PREMIUM_PAY) premiumPayApplications++;
+    if (payAmount(record.pay) >= PREMIUM_PAY) premiumPayApplications++;
   }
 
-  // Calendar days counted back from today; building each day from its parts keeps DST days whole.
-  let streak = 0;
-  for (let day = new Date(midnight); days.has(localDayKey(day)); ) {
-    streak++;
-    day = new Date(day.getFullYear(), day.getMonth(), day.getDate() - 1);
-  }
+  const streak = streakOf(Float64Array.from(stamps).sort().reverse(), midnight);
 
   // The newest record is the one just added, which is the one an early application is about.
   const newest = applications[0];

@@ -248,6 +248,15 @@ describe('initializeFromStorage', () => {
     ]);
   });
 
+  it('leaves a history that loaded unchanged as it is stored', async () => {
+    const clean = [makeRecord({ roleId: 2, timestamp: 2, applicationHash: 'a', date: '2024-02-01T00:00:00Z' }), makeRecord({ roleId: 1, timestamp: 1, applicationHash: 'b', date: '2024-01-01T00:00:00Z' })];
+    bridge.data.set('applications', clean as unknown as JsonValue);
+    await store().initializeFromStorage();
+    expect(sets('applications')).toBe(0);
+    expect(store().applications).toHaveLength(2);
+    expect(sets('stats')).toBe(1);
+  });
+
   it('changes nothing on a second call', async () => {
     await store().initializeFromStorage();
     const before = store();

@@ -13,6 +13,7 @@ import { cancelDebouncedStoreWrites, debouncedStoreWrite } from './debouncedStor
 import { createDefaultSettings, createEmptyStats, createInitialScheduleStatus, defaultTimeZone } from './defaults';
 import { actorsAccessFeatureEnabled, castingNetworksFeatureEnabled } from './featureSwitches';
 import { getHostBridge, type JsonValue } from './hostBridge';
+import { withStoreKeyLock } from './platforms/storeKeyLock';
 import type {
   Achievement,
   ApplicationQueueEntry,
@@ -228,8 +229,14 @@ export const useAppStore = create<AppStoreState>()((set, get) => {
         isInitialized: true,
       });
 
+      // A history that loaded unchanged is already stored as it is; rewriting it costs the most.
+      const storedList = stored.applications;
+      const unchanged =
+        Array.isArray(storedList) &&
+        storedList.length === applications.length &&
+        applications.every((record, i) => record === storedList[i]);
       await Promise.all([
-        hostSet('applications', applications),
+        unchanged ? Promise.resolve() : hostSet('applications', applications),
         hostSet('stats', stats),
         hostSet('settings', settings),
         hostSet('scheduleStatus', scheduleStatus),
@@ -322,7 +329,8 @@ export const useAppStore = create<AppStoreState>()((set, get) => {
 
     clearActorsAccessSession: async () => {
       set({ actorsAccessSession: null, actorsAccessConnected: false });
-      await hostDelete('actorsAccessSession');
+      // In turn with the client's last-use stamps, so that none writes the session back afterwards.
+      await withStoreKeyLock('actorsAccessSession', () => hostDelete('actorsAccessSession'));
       await hostDelete('actorsAccessConnected');
       // The saved sign-in holds the password: it must not outlive the connection.
       await hostDelete('actorsAccessCredentials');

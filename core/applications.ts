@@ -48,24 +48,12 @@ function readInstant(text: unknown): number | undefined {
   return Number.isNaN(instant) ? undefined : instant;
 }
 
-interface CachedInstant {
-  date: unknown;
-  time: unknown;
-  instant: number | undefined;
-}
-const instantCache = new WeakMap<object, CachedInstant>();
-
 /**
  * Epoch ms of a record's `date`, of its `time` when `date` is missing; undefined when that text
  * does not read as a date.
  */
 export function recordInstant(record: Partial<Pick<ApplicationRecord, 'date' | 'time'>>): number | undefined {
-  const cached = instantCache.get(record);
-  if (cached && cached.date === record.date && cached.time === record.time) return cached.instant;
-  const hasDate = typeof record.date === 'string' && record.date !== '';
-  const instant = hasDate ? readInstant(record.date) : readInstant(record.time);
-  instantCache.set(record, { date: record.date, time: record.time, instant });
-  return instant;
+  return typeof record.date === 'string' && record.date !== '' ? readInstant(record.date) : readInstant(record.time);
 }
 
 /** Records whose instant cannot be read sort after all others, keeping their order. */
@@ -75,9 +63,14 @@ function sortKey(record: ApplicationRecord): number {
 
 /** A copy sorted newest first by instant; stable for equal instants. */
 export function sortNewestFirst(records: readonly ApplicationRecord[]): ApplicationRecord[] {
-  const decorated = records.map((record, index) => ({ record, index, at: sortKey(record) }));
-  decorated.sort((a, b) => (b.at === a.at ? a.index - b.index : b.at > a.at ? 1 : -1));
-  return decorated.map((entry) => entry.record);
+  const instants = records.map(sortKey);
+  // The history is kept newest first, so the common case needs no sort at all.
+  let sorted = true;
+  for (let i = 1; i < instants.length && sorted; i++) sorted = instants[i] <= instants[i - 1];
+  if (sorted) return [...records];
+  const order = records.map((_, index) => index);
+  order.sort((a, b) => (instants[a] === instants[b] ? a - b : instants[b] > instants[a] ? 1 : -1));
+  return order.map((index) => records[index]);
 }
 
 function isRecord(value: unknown): value is ApplicationRecord {
