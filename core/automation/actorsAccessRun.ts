@@ -4,7 +4,7 @@ import { ACTORS_ACCESS_DISABLED, useAppStore } from '../appStore';
 import type { HostBridge } from '../hostBridge';
 import { extractPayAmount } from '../pay';
 import type { ActorsAccessSettings, ApplicationRecord } from '../types';
-import type { ActorsAccessSession } from '../platforms/sessionTypes';
+import { readActorsAccessSession, type ActorsAccessSession } from '../platforms/sessionTypes';
 import {
   ACTORS_ACCESS_SESSION_KEY,
   ActorsAccessClient,
@@ -36,12 +36,6 @@ function text(value: unknown): string | undefined {
   if (typeof value === 'string' && value !== '') return value;
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   return undefined;
-}
-
-/** A stored session that can be used at all; null when the stored value is of another shape. */
-export function readActorsAccessSession(value: unknown): ActorsAccessSession | null {
-  if (!isRecord(value) || !validId(value.sessionId) || typeof value.cookie !== 'string' || value.cookie === '') return null;
-  return value as unknown as ActorsAccessSession;
 }
 
 function actorsAccessSettings(settings: StoredSettings): Partial<ActorsAccessSettings> {

@@ -2,7 +2,7 @@
 // media, then submit to each fitting audition up to the per-run cap.
 import { useAppStore } from '../appStore';
 import type { ApplicationRecord, CastingNetworksSettings } from '../types';
-import type { CastingNetworksSession } from '../platforms/sessionTypes';
+import { readCastingNetworksSession } from '../platforms/sessionTypes';
 import {
   CastingNetworksClient,
   type CastingNetworksMedia,
@@ -33,12 +33,6 @@ function defaultMedia(list: unknown): MediaId | undefined {
 
 function numberOr(value: unknown, fallback: number): number {
   return typeof value === 'number' && Number.isFinite(value) ? value : fallback;
-}
-
-/** A stored session that can be used at all; null when the stored value is of another shape. */
-export function readCastingNetworksSession(value: unknown): CastingNetworksSession | null {
-  if (!isRecord(value) || typeof value.accessToken !== 'string' || value.accessToken === '') return null;
-  return value as unknown as CastingNetworksSession;
 }
 
 /** Fills the first occurrence of each placeholder, inserting the values literally. */

@@ -1,4 +1,5 @@
 // Signed-in sessions of the platforms behind feature switches. The store only references them.
+import { isRecord } from './responseReading';
 
 /** An Actors Access device session after sign-in; stored whole under `actorsAccessSession`. */
 export interface ActorsAccessSession {
@@ -36,4 +37,20 @@ export interface CastingNetworksSession {
   profileId: number;
   loginTime: number;
   lastUsed: number;
+}
+
+function validId(value: unknown): boolean {
+  return (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value.trim() !== '');
+}
+
+/** A stored Actors Access session that can be used at all; null for a value of another shape. */
+export function readActorsAccessSession(value: unknown): ActorsAccessSession | null {
+  if (!isRecord(value) || !validId(value.sessionId) || typeof value.cookie !== 'string' || value.cookie === '') return null;
+  return value as unknown as ActorsAccessSession;
+}
+
+/** A stored Casting Networks session that can be used at all; null for a value of another shape. */
+export function readCastingNetworksSession(value: unknown): CastingNetworksSession | null {
+  if (!isRecord(value) || typeof value.accessToken !== 'string' || value.accessToken === '') return null;
+  return value as unknown as CastingNetworksSession;
 }
