@@ -1,14 +1,18 @@
 import { CircleCheck, CircleX } from 'lucide-react';
 import { Toaster } from 'sonner';
+import { useAppStore } from '../core/appStore';
 import { useTheme } from './theme/ThemeProvider';
 
 /** The one toast area, bottom right, drawn in the theme's colours. */
 export function ToastArea() {
   const { actualTheme } = useTheme();
+  // Above the wizard's footer, so a toast never hides its primary button.
+  const wizardShown = useAppStore((s) => s.isInitialized && !s.onboardingCompleted);
   return (
     <Toaster
       position="bottom-right"
       theme={actualTheme}
+      offset={wizardShown ? { bottom: 104, right: 24 } : 24}
       icons={{
         success: <CircleCheck size={18} fill="#34C759" color="#FFFFFF" aria-hidden />,
         error: <CircleX size={18} fill="#FF3B30" color="#FFFFFF" aria-hidden />,

@@ -2,10 +2,12 @@
 // contains this hook; in every other build the condition is a constant and the code is dropped.
 import { useAppStore } from '../core/appStore';
 import { hasPendingStoreWrites } from '../core/debouncedStoreWrite';
+import { getHostBridge } from '../core/hostBridge';
 
 export interface StagewispTestHooks {
   store: typeof useAppStore;
   hasPendingStoreWrites: typeof hasPendingStoreWrites;
+  bridge: typeof getHostBridge;
 }
 
 declare global {
@@ -16,5 +18,5 @@ declare global {
 
 export function exposeTestHooks(): void {
   if (import.meta.env.MODE !== 'test-e2e') return;
-  window.__stagewisp = { store: useAppStore, hasPendingStoreWrites };
+  window.__stagewisp = { store: useAppStore, hasPendingStoreWrites, bridge: getHostBridge };
 }

@@ -69,18 +69,19 @@ export function PlatformConnectionCard({ platform, connected }: PlatformConnecti
         : 'transition-transform duration-150 hover:scale-[1.005]';
 
   return (
-    <div className={`card relative p-5 ${frame}`} data-testid={`platform-card-${platform}`} data-state={state}>
+    <div className={`card @container relative p-5 ${frame}`} data-testid={`platform-card-${platform}`} data-state={state}>
       {state === 'soon' && (
-        <span className="absolute right-3 top-3 rounded-full bg-amber-100 px-2 py-0.5 text-xs font-semibold text-amber-700 dark:bg-amber-500/20 dark:text-amber-300">
+        <span className="absolute -right-2 -top-2 rounded-full bg-amber-100 px-2 py-0.5 text-xs font-semibold text-amber-700 shadow-sm ring-1 ring-amber-200 dark:bg-amber-900 dark:text-amber-200 dark:ring-amber-700/60">
           Soon
         </span>
       )}
-      <div className="flex items-center gap-4">
+      <div className="flex flex-col gap-4 @[22rem]:flex-row @[22rem]:items-center">
+        <div className="flex min-w-0 flex-1 items-center gap-4">
         <div className={`flex h-12 w-12 shrink-0 items-center justify-center rounded-xl text-2xl ${state === 'soon' ? 'bg-gray-100 dark:bg-gray-800' : state === 'connected' ? look.tile : 'bg-gray-100 dark:bg-gray-800'}`} aria-hidden>
           {look.icon}
         </div>
         <div className="min-w-0 flex-1">
-          <h3 className="font-semibold text-gray-900 dark:text-white">{name}</h3>
+          <h3 className="truncate font-semibold text-gray-900 dark:text-white">{name}</h3>
           <p className="mt-0.5 flex items-center gap-1.5 text-sm">
             {state === 'soon' && (
               <>
@@ -101,6 +102,7 @@ export function PlatformConnectionCard({ platform, connected }: PlatformConnecti
               </>
             )}
           </p>
+        </div>
         </div>
         {state === 'soon' && (
           <button type="button" className="btn-secondary shrink-0 cursor-not-allowed" disabled>

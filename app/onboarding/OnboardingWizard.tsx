@@ -187,7 +187,7 @@ export function OnboardingWizard() {
   const percent = stepPercent(step);
 
   return (
-    <div className="fixed inset-0 z-40 flex items-center justify-center bg-black/60 backdrop-blur-md" data-testid="onboarding-wizard">
+    <div className="fixed inset-0 z-40 flex items-center justify-center bg-gradient-to-br from-gray-900/95 via-indigo-950/90 to-gray-900/95 backdrop-blur-md" data-testid="onboarding-wizard">
       <motion.div
         role="region"
         aria-label="Stagewisp setup"
@@ -196,8 +196,8 @@ export function OnboardingWizard() {
         animate={{ y: 0, opacity: 1 }}
         transition={{ duration: 0.4, ease: 'easeOut' }}
       >
-        <header className="shrink-0 border-b border-gray-200 px-8 pb-4 pt-5 dark:border-gray-800">
-          <div className="mb-3 flex items-end justify-between">
+        <header className="shrink-0 border-b border-gray-200 px-8 pb-3.5 pt-4 dark:border-gray-800">
+          <div className="mb-2.5 flex items-end justify-between">
             <div>
               <p className="text-sm font-semibold text-gray-900 dark:text-white">
                 Step {step} of {STEP_COUNT}
@@ -215,16 +215,16 @@ export function OnboardingWizard() {
         </header>
 
         <div className="relative min-h-0 flex-1">
-          <div ref={body} className="scrollbar-y h-full overflow-y-auto px-8 py-6" onScroll={updateFades} data-testid="wizard-body">
-            <div className="mb-6 flex flex-col items-center text-center">
-              <div className="mb-3 flex h-14 w-14 items-center justify-center rounded-full bg-gradient-to-br from-blue-500 to-purple-600 text-white shadow-md">
-                <CategoryIcon className="h-7 w-7" aria-hidden />
+          <div ref={body} className="scrollbar-y h-full overflow-y-auto px-8 py-5" onScroll={updateFades} data-testid="wizard-body">
+            <div className="mb-5 flex flex-col items-center text-center">
+              <div className="mb-2.5 flex h-12 w-12 items-center justify-center rounded-full bg-gradient-to-br from-blue-500 to-purple-600 text-white shadow-md">
+                <CategoryIcon className="h-6 w-6" aria-hidden />
               </div>
-              <h2 ref={heading} tabIndex={-1} className="text-display text-gray-900 outline-none dark:text-white">
+              <h2 ref={heading} tabIndex={-1} className="text-[1.75rem] font-semibold leading-tight tracking-tight text-gray-900 outline-none dark:text-white">
                 {current.title}
               </h2>
-              {current.subtitle && <p className="mt-1 text-lg font-medium text-[var(--color-accent)]">{current.subtitle}</p>}
-              <p className="mt-2 max-w-xl text-gray-600 dark:text-gray-400">{current.description}</p>
+              {current.subtitle && <p className="mt-1 text-base font-medium text-[var(--color-accent)]">{current.subtitle}</p>}
+              <p className="mt-1 max-w-2xl text-sm text-gray-600 dark:text-gray-400">{current.description}</p>
             </div>
             <AnimatePresence mode="wait" initial={false} onExitComplete={updateFades}>
               <motion.div key={step} initial={{ opacity: 0, x: 30 }} animate={{ opacity: 1, x: 0 }} exit={{ opacity: 0, x: -30 }} transition={{ duration: 0.3 }}>
@@ -242,7 +242,7 @@ export function OnboardingWizard() {
           />
         </div>
 
-        <footer className="flex shrink-0 items-center justify-between gap-4 border-t border-gray-200 px-8 py-4 dark:border-gray-800">
+        <footer className="flex shrink-0 items-center justify-between gap-4 border-t border-gray-200 px-8 py-3.5 dark:border-gray-800">
           <div className="flex items-center gap-4">
             <ol className="flex items-center gap-2" aria-label="Steps">
               {definitions.map((d) => {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import SparkMD5 from 'spark-md5';
 import { createMemoryBridge, type HttpRequest, type HttpResponse } from '../hostBridge';
 import {
@@ -26,6 +26,11 @@ const DEFAULT_BACKSTAGE_SETTINGS: BackstageSearchSettings = {
   exclude_non_remote: false,
   exclude_nudity: true,
 };
+
+beforeEach(() => {
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
 
 type Answer = Partial<HttpResponse> | Error;
 
