@@ -19,7 +19,6 @@ import {
   NETWORK_ERROR,
   SESSION_EXPIRED,
   TIMEOUT_ERROR,
-  type UnknownRecord,
 } from './responseReading';
 import { sameSessionId, withStoreKeyLock } from './storeKeyLock';
 
@@ -844,7 +843,7 @@ export function isEcoCastType(type: unknown): boolean {
 }
 
 function inboxUnread(folders: ActorsAccessMailFolder[]): number {
-  const inbox = folders.find((folder) => Number(folder.folderid) === 0 && folder.folderid !== null && folder.folderid !== undefined);
+  const inbox = folders.find((folder) => folder.folderid === 0 || (folder.folderid as unknown) === '0');
   const count = Number(inbox?.unreadcount);
   return Number.isFinite(count) ? count : 0;
 }

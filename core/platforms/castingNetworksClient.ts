@@ -471,7 +471,7 @@ export class CastingNetworksClient {
           profileId: session.profileId,
           submissionData: {
             coverLetter: submission.coverLetter ?? '',
-            mediaIds: (submission.mediaIds ?? []).map((id) => id),
+            mediaIds: [...(submission.mediaIds ?? [])],
             notes: submission.additionalNotes ?? '',
           },
         },
