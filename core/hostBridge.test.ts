@@ -113,13 +113,14 @@ describe('orderedHostStore', () => {
 });
 
 describe('connectHostBridge', () => {
-  type Sent = { url: string; init: RequestInit };
+  type Sent = { url: string; init: RequestInit; body: unknown };
 
   function fakeFetch(answer: (name: string, body: unknown) => Response | Promise<Response>) {
     const sent: Sent[] = [];
     const impl = (async (url: string, init: RequestInit) => {
-      sent.push({ url, init });
-      return answer(url.replace('/bridge/', ''), JSON.parse(String(init.body)));
+      const body: unknown = JSON.parse(await (init.body as Blob).text());
+      sent.push({ url, init, body });
+      return answer(url.replace('/bridge/', ''), body);
     }) as unknown as typeof fetch;
     return { sent, impl };
   }
@@ -134,7 +135,7 @@ describe('connectHostBridge', () => {
     expect(last.url).toBe('/bridge/store.set');
     expect(last.init).toMatchObject({ method: 'POST', keepalive: true });
     expect((last.init.headers as Record<string, string>)['X-Stagewisp-Bridge']).toBe('1');
-    expect(JSON.parse(String(last.init.body))).toEqual({ key: 'k', value: { a: 1 } });
+    expect(last.body).toEqual({ key: 'k', value: { a: 1 } });
   });
 
   it('yields nothing for a key the host does not have', async () => {

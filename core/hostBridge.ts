@@ -46,7 +46,8 @@ async function call<N extends BridgeOperationName>(
       method: 'POST',
       credentials: 'same-origin',
       headers: { 'Content-Type': 'application/json', [BRIDGE_HEADER]: BRIDGE_HEADER_VALUE },
-      body: JSON.stringify(request),
+      // A Blob hands a large body to the browser without the costly copy of a string body.
+      body: new Blob([JSON.stringify(request)], { type: 'application/json' }),
       keepalive,
     });
   } catch {

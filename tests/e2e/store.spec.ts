@@ -1,4 +1,4 @@
-import { expect, test, type Page, type Request } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import type { JsonValue } from '../../core/bridgeContract';
 import type { ApplicationRecord } from '../../core/types';
 import { openApp, startHost, type HostHandle } from './harness';
@@ -42,16 +42,6 @@ function record(n: number, date: string, fields: Partial<ApplicationRecord> = {}
   };
 }
 
-/** Bridge writes of one key seen on the wire. */
-function countWrites(page: Page, key: string): () => number {
-  let count = 0;
-  page.on('request', (request: Request) => {
-    if (!request.url().endsWith('/bridge/store.set')) return;
-    if ((request.postDataJSON() as { key?: string }).key === key) count++;
-  });
-  return () => count;
-}
-
 test('a value set in one start is read back after a restart', async ({ browser }) => {
   const first = await openApp(browser, host);
   await waitForStore(first.page);
@@ -93,8 +83,16 @@ test('50 addApplication calls in quick succession all land in the host store', a
 test('ten settings edits within 300 ms write the settings once', async ({ browser }) => {
   const { page, context } = await openApp(browser, host);
   await waitForStore(page);
-  const settingsWrites = countWrites(page, 'settings');
   await page.evaluate(async () => {
+    // Count the writes the page hands to its bridge (the bodies travel as Blobs, unseen by request events).
+    const bridgeStore = window.__stagewisp!.bridge()!.store;
+    const set = bridgeStore.set;
+    const counted = window as unknown as { settingsWrites: number };
+    counted.settingsWrites = 0;
+    bridgeStore.set = (key, value, options) => {
+      if (key === 'settings') counted.settingsWrites++;
+      return set(key, value, options);
+    };
     const { updateSettings } = window.__stagewisp!.store.getState();
     for (let i = 1; i <= 10; i++) {
       updateSettings({ coverLetters: [`Letter ${i}`] });
@@ -103,7 +101,7 @@ test('ten settings edits within 300 ms write the settings once', async ({ browse
   });
   await expect.poll(() => page.evaluate(() => window.__stagewisp!.hasPendingStoreWrites())).toBe(false);
   await expect.poll(async () => ((await host.storeGet('settings')) as { coverLetters?: string[] })?.coverLetters).toEqual(['Letter 10']);
-  expect(settingsWrites()).toBe(1);
+  expect(await page.evaluate(() => (window as unknown as { settingsWrites: number }).settingsWrites)).toBe(1);
   await context.close();
 });
 

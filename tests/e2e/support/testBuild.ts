@@ -8,7 +8,7 @@ import { REPO_ROOT } from '../harness';
 export function buildTestPage(name: string): { dir: string; remove(): void } {
   const dir = path.join(REPO_ROOT, '.cache', `e2e-${name}-${process.pid}`);
   mkdirSync(path.dirname(dir), { recursive: true });
-  const result = spawnSync('npx', ['vite', 'build', '--mode', 'test-e2e', '--outDir', dir, '--emptyOutDir', '--logLevel', 'warn'], {
+  const result = spawnSync('npx', ['vite', 'build', '--mode', 'test-e2e', '--outDir', dir, '--emptyOutDir', '--bypass-lock', '--logLevel', 'warn'], {
     cwd: REPO_ROOT,
     encoding: 'utf8',
   });
