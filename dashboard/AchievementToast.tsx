@@ -3,7 +3,7 @@ import { createPortal } from 'react-dom';
 import { AnimatePresence, motion } from 'motion/react';
 import confetti from 'canvas-confetti';
 import type { Achievement } from '../core/types';
-import { confettiColors, rarityGradient, rarityShadow } from './achievementView';
+import { confettiColors, rarityGradient, rarityTakesWhiteText, rarityShadow } from './achievementView';
 
 export const TOAST_DISMISS_MS = 5000;
 export const CONFETTI_MS = 2000;
@@ -33,7 +33,11 @@ export function celebrate(achievement: Achievement, burst: ConfettiBurst = confe
   };
 }
 
+// Above the toast area's stack of notices, and above every other layer.
+const CARD_LAYER = 2_147_483_000;
+
 function ToastCard({ achievement, onDismiss }: { achievement: Achievement; onDismiss: () => void }) {
+  const whiteText = rarityTakesWhiteText(achievement.rarity);
   useEffect(() => {
     const stop = celebrate(achievement);
     const dismiss = setTimeout(onDismiss, TOAST_DISMISS_MS);
@@ -47,8 +51,8 @@ function ToastCard({ achievement, onDismiss }: { achievement: Achievement; onDis
     <motion.div
       role="status"
       aria-live="polite"
-      className="fixed bottom-6 right-6 z-[100] w-80 cursor-pointer overflow-hidden rounded-2xl p-5 text-white"
-      style={{ backgroundImage: rarityGradient(achievement.rarity, 'diagonal'), boxShadow: rarityShadow(achievement.rarity) }}
+      className={`fixed bottom-28 right-6 w-80 cursor-pointer overflow-hidden rounded-2xl p-5 ${whiteText ? 'text-white' : 'text-gray-900'}`}
+      style={{ zIndex: CARD_LAYER, backgroundImage: rarityGradient(achievement.rarity, 'diagonal'), boxShadow: rarityShadow(achievement.rarity) }}
       initial={{ opacity: 0, scale: 0.8, y: 50 }}
       animate={{ opacity: 1, scale: 1, y: 0 }}
       exit={{ opacity: 0, scale: 0.8, y: -50 }}
@@ -74,14 +78,14 @@ function ToastCard({ achievement, onDismiss }: { achievement: Achievement; onDis
           {achievement.icon}
         </motion.div>
         <div className="min-w-0 flex-1">
-          <p className="text-[11px] font-semibold uppercase tracking-wider text-white/80">Achievement Unlocked!</p>
+          <p className="text-[11px] font-semibold uppercase tracking-wider opacity-80">Achievement Unlocked!</p>
           <p className="mt-0.5 text-lg font-bold leading-tight" data-testid="achievement-toast-title">
             {achievement.title}
           </p>
-          <p className="mt-1 text-sm text-white/90">{achievement.description}</p>
+          <p className="mt-1 text-sm opacity-90">{achievement.description}</p>
           <div className="mt-3 flex items-center justify-between">
-            <span className="rounded-full bg-white/25 px-2 py-0.5 text-[11px] font-bold uppercase tracking-wide">{achievement.rarity.toUpperCase()}</span>
-            <span className="text-[11px] text-white/75">Click to dismiss</span>
+            <span className="rounded-full bg-white/30 px-2 py-0.5 text-[11px] font-bold uppercase tracking-wide">{achievement.rarity.toUpperCase()}</span>
+            <span className="text-[11px] opacity-75">Click to dismiss</span>
           </div>
         </div>
       </div>

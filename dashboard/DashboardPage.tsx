@@ -24,10 +24,7 @@ import { useAchievementAnnouncements, useInboxThreads, useStatsPush } from './us
 
 function ActorsAccessComingSoonCard() {
   return (
-    <div className="card relative cursor-not-allowed p-5 opacity-60" data-testid="platform-card-actorsAccess" data-state="soon">
-      <span className="absolute right-3 top-3 rounded-full bg-amber-100 px-2 py-0.5 text-xs font-semibold text-amber-700 dark:bg-amber-500/20 dark:text-amber-300">
-        Coming Soon
-      </span>
+    <div className="card cursor-not-allowed p-5 opacity-60" data-testid="platform-card-actorsAccess" data-state="soon">
       <div className="flex items-center gap-4">
         <div className="flex h-12 w-12 shrink-0 items-center justify-center rounded-xl bg-gray-100 text-2xl dark:bg-gray-800" aria-hidden>
           🎬
@@ -35,6 +32,9 @@ function ActorsAccessComingSoonCard() {
         <div className="min-w-0">
           <h3 className="font-semibold text-gray-900 dark:text-white">Actors Access</h3>
           <p className="mt-0.5 text-sm text-gray-500 dark:text-gray-400">API access pending</p>
+          <span className="mt-1.5 inline-block rounded-full bg-amber-100 px-2 py-0.5 text-xs font-semibold text-amber-700 dark:bg-amber-500/20 dark:text-amber-300">
+            Coming Soon
+          </span>
         </div>
       </div>
     </div>
@@ -116,7 +116,7 @@ export function DashboardPage() {
         <CastingNetworksComingSoonCard connected={castingNetworksConnected} />
       </div>
 
-      <div className="grid grid-cols-1 gap-4 lg:grid-cols-2">
+      <div className="grid grid-cols-1 gap-4 md:grid-cols-2 xl:grid-cols-3">
         <AutomationControlCard
           isRunning={isRunning}
           statusText={statusText}
@@ -130,16 +130,17 @@ export function DashboardPage() {
           onRunNow={() => void runControl.handleRunNow()}
         />
         <TodayActivityPanel realStats={stats} applications={applications} messages={threads} isActorsAccessEnabled={actorsAccessEnabled} />
+        <div className="md:col-span-2 xl:col-span-1">
+          <TodaySummaryCard
+            now={now}
+            todayApplications={countTodaysApplications(applications, now)}
+            selfTapes={countSelfTapeThreads(threads)}
+            callbacks={countCallbackThreads(threads)}
+            hoursSaved={hoursSaved}
+            schedulingEnabled={schedulingEnabled}
+          />
+        </div>
       </div>
-
-      <TodaySummaryCard
-        now={now}
-        todayApplications={countTodaysApplications(applications, now)}
-        selfTapes={countSelfTapeThreads(threads)}
-        callbacks={countCallbackThreads(threads)}
-        hoursSaved={hoursSaved}
-        schedulingEnabled={schedulingEnabled}
-      />
 
       <AchievementsPanel isOpen={panelOpen} onClose={() => setPanelOpen(false)} achievements={achievements} />
       <AchievementToast achievement={toastAchievement} onDismiss={dismissToast} />

@@ -133,7 +133,7 @@ function ApplicationCard({ record }: { record: ApplicationRecord }) {
 
 function Select<T extends string>({ label, value, options, onChange }: { label: string; value: T; options: readonly { label: string; value: T }[]; onChange(value: T): void }) {
   return (
-    <select className="input w-auto min-w-[9.5rem]" aria-label={label} value={value} onChange={(event) => onChange(event.target.value as T)}>
+    <select className="input w-auto pr-8" aria-label={label} value={value} onChange={(event) => onChange(event.target.value as T)}>
       {options.map((option) => (
         <option key={option.value} value={option.value}>
           {option.label}
@@ -179,7 +179,7 @@ export function ApplicationsPage() {
       </div>
 
       <div className="card flex flex-wrap items-center gap-3 p-4">
-        <label className="relative min-w-[14rem] flex-1">
+        <label className="relative min-w-[12rem] flex-1">
           <span className="sr-only">Search</span>
           <Search className="pointer-events-none absolute left-3 top-1/2 h-4 w-4 -translate-y-1/2 text-gray-400" aria-hidden />
           <input

@@ -21,7 +21,7 @@ function Tile({ value, label, wide = false }: { value: string | number; label: s
 
 export function TodaySummaryCard({ now, todayApplications, selfTapes, callbacks, hoursSaved, schedulingEnabled }: TodaySummaryCardProps) {
   return (
-    <div className="card p-5" data-testid="today-summary">
+    <div className="card h-full p-5" data-testid="today-summary">
       <h3 className="flex items-center gap-2 font-semibold text-gray-900 dark:text-white">
         <CalendarDays className="h-5 w-5 text-[var(--color-accent)]" aria-hidden />
         Today's Summary

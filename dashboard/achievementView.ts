@@ -30,6 +30,11 @@ export function rarityShadow(rarity: AchievementRarity): string {
   return `0 8px 24px ${styleOf(rarity).glow}80`;
 }
 
+/** Dark gradients take white text; the light ones (silver, gold) take dark text. */
+export function rarityTakesWhiteText(rarity: AchievementRarity): boolean {
+  return rarity === 'bronze' || rarity === 'platinum';
+}
+
 export function confettiColors(rarity: AchievementRarity): string[] {
   return [...styleOf(rarity).confetti];
 }
