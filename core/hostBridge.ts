@@ -8,6 +8,7 @@ import {
   type HttpResponse,
   type JsonValue,
 } from './bridgeContract';
+import { BridgeSocket, pageSocketOpener, type SocketLike } from './bridgeSocket';
 
 export type { HttpRequest, HttpResponse, JsonValue } from './bridgeContract';
 
@@ -20,6 +21,11 @@ export interface HostStore {
   /** The stored value, or undefined when the key was never written or was deleted. */
   get(key: string): Promise<JsonValue | undefined>;
   set(key: string, value: JsonValue, options?: StoreWriteOptions): Promise<void>;
+  /**
+   * Like `set`, with the value already serialised (`json` must be the JSON text of a value).
+   * Lets a large value that is rebuilt piece by piece skip a full serialisation on every write.
+   */
+  setSerialized?(key: string, json: string, options?: StoreWriteOptions): Promise<void>;
   delete(key: string): Promise<void>;
 }
 
@@ -34,11 +40,20 @@ export interface HostBridge {
 
 type Fetch = typeof fetch;
 
-async function call<N extends BridgeOperationName>(
+function call<N extends BridgeOperationName>(
   fetchImpl: Fetch,
   name: N,
   request: BridgeOperations[N]['request'],
   keepalive = false,
+): Promise<BridgeOperations[N]['answer']> {
+  return callWithBody(fetchImpl, name, JSON.stringify(request), keepalive);
+}
+
+async function callWithBody<N extends BridgeOperationName>(
+  fetchImpl: Fetch,
+  name: N,
+  requestText: string,
+  keepalive: boolean,
 ): Promise<BridgeOperations[N]['answer']> {
   let response: Response;
   try {
@@ -47,7 +62,7 @@ async function call<N extends BridgeOperationName>(
       credentials: 'same-origin',
       headers: { 'Content-Type': 'application/json', [BRIDGE_HEADER]: BRIDGE_HEADER_VALUE },
       // A Blob hands a large body to the browser without the costly copy of a string body.
-      body: new Blob([JSON.stringify(request)], { type: 'application/json' }),
+      body: new Blob([requestText], { type: 'application/json' }),
       keepalive,
     });
   } catch {
@@ -61,14 +76,23 @@ async function call<N extends BridgeOperationName>(
   } catch {
     body = undefined;
   }
-  if (!response.ok) {
+  return readAnswer<N>(response.status, body);
+}
+
+function readAnswer<N extends BridgeOperationName>(status: number, body: unknown): BridgeOperations[N]['answer'] {
+  if (status < 200 || status >= 300) {
     const message =
       body && typeof body === 'object' && typeof (body as { error?: unknown }).error === 'string'
         ? (body as { error: string }).error
-        : `Host bridge error ${response.status}`;
+        : `Host bridge error ${status}`;
     throw new Error(message);
   }
   return body as BridgeOperations[N]['answer'];
+}
+
+export interface ConnectOptions {
+  /** Opens the message channel to the host; by default the page's own host when `fetchImpl` is not given. */
+  socket?: () => SocketLike;
 }
 
 interface QueuedWrite {
@@ -137,34 +161,51 @@ export function orderedHostStore(inner: HostStore): HostStore {
       return inner.get(key);
     },
     set: (key, value, options) => enqueue(key, () => inner.set(key, value, options)),
+    setSerialized: (key, json, options) =>
+      enqueue(key, () =>
+        inner.setSerialized ? inner.setSerialized(key, json, options) : inner.set(key, JSON.parse(json) as JsonValue, options),
+      ),
     delete: (key) => enqueue(key, () => inner.delete(key)),
   };
 }
 
 /** A bridge over the host's HTTP endpoint. Fails when no host answers (page opened by itself). */
-export async function connectHostBridge(fetchImpl: Fetch = fetch.bind(globalThis)): Promise<HostBridge> {
+export async function connectHostBridge(customFetch?: Fetch, options: ConnectOptions = {}): Promise<HostBridge> {
+  const fetchImpl = customFetch ?? fetch.bind(globalThis);
   const info = await call(fetchImpl, 'host.info', {});
+  const opener = options.socket ?? (customFetch ? null : pageSocketOpener());
+  const socket = opener ? new BridgeSocket(opener) : null;
+  if (socket) await socket.whenOpen(1_000);
+  // Calls go over the channel while it is open, else over HTTP; writes that must outlive the page use HTTP.
+  const send = <N extends BridgeOperationName>(name: N, request: BridgeOperations[N]['request'], keepalive = false) => {
+    const viaSocket = keepalive ? null : socket?.send(name, request);
+    return viaSocket ? viaSocket.then((answer) => readAnswer<N>(answer.status, answer.body)) : call(fetchImpl, name, request, keepalive);
+  };
   return {
     platform: info.platform,
     isPackaged: info.isPackaged,
     store: orderedHostStore({
       async get(key) {
-        const answer = await call(fetchImpl, 'store.get', { key });
+        const answer = await send('store.get', { key });
         return answer.found ? (answer.value as JsonValue) : undefined;
       },
       async set(key, value, options) {
-        await call(fetchImpl, 'store.set', { key, value: value === undefined ? null : value }, options?.keepalive === true);
+        await send('store.set', { key, value: value === undefined ? null : value }, options?.keepalive === true);
+      },
+      // Large pre-serialised values go over HTTP; the per-key order holds across both ways.
+      async setSerialized(key, json, options) {
+        await callWithBody(fetchImpl, 'store.set', `{"key":${JSON.stringify(key)},"value":${json}}`, options?.keepalive === true);
       },
       async delete(key) {
-        await call(fetchImpl, 'store.delete', { key });
+        await send('store.delete', { key });
       },
     }),
-    makeHttpRequest: (request) => call(fetchImpl, 'http.request', request),
+    makeHttpRequest: (request) => send('http.request', request),
     async openExternal(url) {
-      await call(fetchImpl, 'link.open', { url });
+      await send('link.open', { url });
     },
     async trackAnalyticsEvent(event, properties = {}) {
-      await call(fetchImpl, 'event.track', { event, properties: properties as Record<string, JsonValue> });
+      await send('event.track', { event, properties: properties as Record<string, JsonValue> });
     },
   };
 }
@@ -225,6 +266,9 @@ export function createMemoryBridge(options: MemoryBridgeOptions = {}): MemoryBri
       },
       async set(key, value) {
         data.set(key, copy(value === undefined ? null : value));
+      },
+      async setSerialized(key, json) {
+        data.set(key, JSON.parse(json) as JsonValue);
       },
       async delete(key) {
         data.delete(key);

@@ -5,9 +5,12 @@ import { foreignRequestReason, SecretMatcher, Sessions, sessionCookie } from './
 import { BridgeError, createBridgeHandler, isBridgeOperation, type BridgeDeps } from './bridge.js';
 import type { Logger } from './log.js';
 import { resolvePageFile, sendPageFile } from './pageFiles.js';
+import { acceptWebSocket, refuseUpgrade } from './websocket.js';
 
 export const MAX_BRIDGE_BODY_BYTES = 25 * 1024 * 1024;
 export const CONTROL_HEADER = 'x-stagewisp-control';
+/** The bridge's message channel: the same operations as POST /bridge/<op>, at a fraction of the cost per call. */
+export const BRIDGE_SOCKET_PATH = '/bridge/ws';
 
 export type Middleware = (req: IncomingMessage, res: ServerResponse, next: () => void) => void;
 
@@ -32,9 +35,10 @@ export interface HostServer {
   close(): Promise<void>;
 }
 
+/** Scripts and connections to this host only (its WebSocket named, as browsers differ on 'self' for ws:). */
 function contentSecurityPolicy(dev: boolean, port: number): string {
   const script = dev ? "script-src 'self' 'unsafe-inline'" : "script-src 'self'";
-  const connect = dev ? `connect-src 'self' ws://127.0.0.1:${port} ws://localhost:${port}` : "connect-src 'self'";
+  const connect = `connect-src 'self' ws://127.0.0.1:${port} ws://localhost:${port}`;
   return [
     "default-src 'self'",
     script,
@@ -128,6 +132,7 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
   let ownHosts: string[] = [];
   let csp = '';
   const dev = Boolean(options.devMiddleware);
+  const sockets = new Set<import('node:stream').Duplex>();
 
   function mintLaunchUrl(): string {
     const code = sessions.mintLaunchCode();
@@ -160,17 +165,39 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
     } catch {
       return sendJson(res, 400, { error: `${op}: the request body is not valid JSON` });
     }
+    const answer = await dispatch(op, body);
+    sendJson(res, answer.status, answer.body);
+  }
+
+  /** Answers one bridge request, validating it first; the same for both transports. */
+  async function dispatch(op: string, body: unknown): Promise<{ status: number; body: unknown }> {
+    if (!isBridgeOperation(op)) return { status: 404, body: { error: `unknown bridge operation "${op.slice(0, 40)}"` } };
     try {
-      const answer = await handle(op, body);
-      sendJson(res, 200, answer);
+      return { status: 200, body: await handle(op, body) };
     } catch (error) {
       if (error instanceof BridgeError) {
         if (error.status !== 502) logger.warn(`bridge ${op} → ${error.status}: ${error.message}`);
-        return sendJson(res, error.status, { error: logger.clean(error.message) });
+        return { status: error.status, body: { error: logger.clean(error.message) } };
       }
       logger.error(`bridge ${op} failed: ${(error as Error).message}`);
-      sendJson(res, 500, { error: `${op} failed: ${logger.clean((error as Error).message)}` });
+      return { status: 500, body: { error: `${op} failed: ${logger.clean((error as Error).message)}` } };
     }
+  }
+
+  function onSocketMessage(text: string, send: (answer: string) => void) {
+    let message: { id?: unknown; op?: unknown; request?: unknown };
+    try {
+      message = JSON.parse(text) as typeof message;
+    } catch {
+      send(JSON.stringify({ id: null, status: 400, body: { error: 'the message is not valid JSON' } }));
+      return;
+    }
+    const id = typeof message?.id === 'number' ? message.id : null;
+    if (id === null || typeof message.op !== 'string') {
+      send(JSON.stringify({ id, status: 400, body: { error: 'a bridge message needs a numeric id and an op' } }));
+      return;
+    }
+    void dispatch(message.op, message.request ?? {}).then((answer) => send(JSON.stringify({ id, ...answer })));
   }
 
   function onLaunch(req: IncomingMessage, res: ServerResponse, url: URL) {
@@ -243,6 +270,29 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
       else res.destroy();
     });
   });
+  server.on('upgrade', (req, socket, head) => {
+    const pathname = (req.url ?? '').split('?')[0];
+    if (pathname !== BRIDGE_SOCKET_PATH) {
+      // Vite's hot-reload socket shares this server in development.
+      if (!dev) socket.destroy();
+      return;
+    }
+    const reason = foreignRequestReason(req, ownHosts, true) ?? (req.headers.origin === undefined ? 'no Origin' : null);
+    if (reason) {
+      logger.warn(`bridge socket: refused (${reason})`);
+      return refuseUpgrade(socket, 403, `refused: ${reason}`);
+    }
+    if (!sessions.isSession(req.headers.cookie)) {
+      logger.warn('bridge socket: refused (no valid session)');
+      return refuseUpgrade(socket, 401, 'not signed in to this host');
+    }
+    sockets.add(socket);
+    socket.once('close', () => sockets.delete(socket));
+    acceptWebSocket(req, socket, head, {
+      maxMessageBytes: MAX_BRIDGE_BODY_BYTES,
+      onMessage: (text, connection) => onSocketMessage(text, (answer) => connection.send(answer)),
+    });
+  });
   server.on('clientError', (_error, socket) => {
     if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
     else socket.destroy();
@@ -270,6 +320,7 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
       new Promise<void>((resolve) => {
         server.close(() => resolve());
         server.closeAllConnections();
+        for (const socket of sockets) socket.destroy();
       }),
   };
 }

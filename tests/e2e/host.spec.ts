@@ -35,11 +35,15 @@ function pageCall(page: Page, op: string, request: unknown) {
 test('the window signs in with its launch code and the app runs under the strict policy', async ({ browser }) => {
   const { context, page } = await openApp(browser, host);
   const violations: string[] = [];
+  const sockets: string[] = [];
   page.on('console', (message) => {
     if (/Content[- ]Security[- ]Policy/i.test(message.text())) violations.push(message.text());
   });
+  page.on('websocket', (socket) => sockets.push(socket.url()));
   await page.reload();
   await page.waitForLoadState('networkidle');
+  // The page's bridge module talks over its message channel.
+  expect(sockets).toContain(`ws://127.0.0.1:${host.port}/bridge/ws`);
   expect(await pageCall(page, 'host.info', {})).toEqual({ status: 200, body: { platform: process.platform, isPackaged: true } });
   expect(await page.locator('#root').count()).toBe(1);
   expect(violations).toEqual([]);
@@ -112,9 +116,20 @@ test('a foreign page in the same browser cannot use the bridge, even with the se
           results.push('failed');
         }
       }
+      results.push(
+        await new Promise<string>((resolve) => {
+          const socket = new WebSocket(`${target.replace('http:', 'ws:')}/bridge/ws`);
+          socket.onopen = () => {
+            socket.send(JSON.stringify({ id: 1, op: 'store.set', request: { key: 'hostSpecProbe', value: { theme: 'hacked' } } }));
+            resolve('opened');
+          };
+          socket.onclose = () => resolve('refused');
+        }),
+      );
       return results;
     }, host.origin);
     expect(attempts[0]).toBe('failed');
+    expect(attempts[2]).toBe('refused');
     await evil.close();
   }
   expect(await host.storeGet('hostSpecProbe')).toEqual({ theme: 'dark' });

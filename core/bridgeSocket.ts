@@ -1,0 +1,136 @@
+// The bridge's message channel: one WebSocket to the host carrying the same operations as
+// POST /bridge/<op>. A browser fetch costs a few milliseconds per call; a message a fraction of that.
+
+export interface SocketLike {
+  readonly readyState: number;
+  send(data: string): void;
+  close(): void;
+  onopen: ((event: unknown) => void) | null;
+  onmessage: ((event: { data: unknown }) => void) | null;
+  onclose: ((event: unknown) => void) | null;
+  onerror: ((event: unknown) => void) | null;
+}
+
+export interface BridgeAnswer {
+  status: number;
+  body: unknown;
+}
+
+export const BRIDGE_SOCKET_PATH = '/bridge/ws';
+const OPEN = 1;
+
+interface Pending {
+  op: string;
+  resolve(answer: BridgeAnswer): void;
+  reject(error: Error): void;
+}
+
+/** The channel's opener for the page's own host, or null outside a page served over http(s). */
+export function pageSocketOpener(): (() => SocketLike) | null {
+  if (typeof WebSocket === 'undefined' || typeof location === 'undefined') return null;
+  if (location.protocol !== 'http:' && location.protocol !== 'https:') return null;
+  const url = `${location.protocol === 'https:' ? 'wss' : 'ws'}://${location.host}${BRIDGE_SOCKET_PATH}`;
+  return () => new WebSocket(url) as unknown as SocketLike;
+}
+
+export class BridgeSocket {
+  private socket: SocketLike | null = null;
+  private open = false;
+  private nextId = 1;
+  private retryAt = 0;
+  private readonly pending = new Map<number, Pending>();
+  private readonly openWaiters = new Set<(open: boolean) => void>();
+
+  constructor(
+    private readonly opener: () => SocketLike,
+    private readonly retryMs = 1_000,
+    private readonly now: () => number = () => Date.now(),
+  ) {
+    this.connect();
+  }
+
+  /** True once the channel is open; false when it closed first or `ms` passed. */
+  whenOpen(ms: number): Promise<boolean> {
+    if (this.open) return Promise.resolve(true);
+    if (!this.socket) return Promise.resolve(false);
+    return new Promise((resolve) => {
+      const done = (open: boolean) => {
+        clearTimeout(timer);
+        this.openWaiters.delete(done);
+        resolve(open);
+      };
+      const timer = setTimeout(() => done(false), ms);
+      this.openWaiters.add(done);
+    });
+  }
+
+  /** The host's answer over the channel, or null when it is not open (the caller then uses HTTP). */
+  send(op: string, request: unknown): Promise<BridgeAnswer> | null {
+    if (!this.open || !this.socket || this.socket.readyState !== OPEN) {
+      if (!this.socket && this.now() >= this.retryAt) this.connect();
+      return null;
+    }
+    const id = this.nextId++;
+    const socket = this.socket;
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { op, resolve, reject });
+      try {
+        socket.send(JSON.stringify({ id, op, request }));
+      } catch {
+        this.pending.delete(id);
+        reject(new Error(`network: the host did not answer (${op})`));
+      }
+    });
+  }
+
+  close(): void {
+    this.socket?.close();
+    this.closed();
+  }
+
+  private connect() {
+    let socket: SocketLike;
+    try {
+      socket = this.opener();
+    } catch {
+      this.retryAt = this.now() + this.retryMs;
+      return;
+    }
+    this.socket = socket;
+    socket.onopen = () => {
+      this.open = true;
+      for (const waiter of [...this.openWaiters]) waiter(true);
+    };
+    socket.onmessage = (event) => this.receive(event.data);
+    socket.onerror = () => undefined;
+    socket.onclose = () => {
+      if (this.socket === socket) this.closed();
+    };
+  }
+
+  private closed() {
+    this.socket = null;
+    this.open = false;
+    this.retryAt = this.now() + this.retryMs;
+    for (const waiter of [...this.openWaiters]) waiter(false);
+    for (const [id, pending] of this.pending) {
+      this.pending.delete(id);
+      // Whether the host applied it is unknown, as with a fetch cut off in flight.
+      pending.reject(new Error(`network: the host did not answer (${pending.op})`));
+    }
+  }
+
+  private receive(data: unknown) {
+    let message: { id?: unknown; status?: unknown; body?: unknown };
+    try {
+      message = JSON.parse(String(data)) as typeof message;
+    } catch {
+      return;
+    }
+    if (typeof message.id !== 'number') return;
+    const pending = this.pending.get(message.id);
+    if (!pending) return;
+    this.pending.delete(message.id);
+    pending.resolve({ status: typeof message.status === 'number' ? message.status : 500, body: message.body });
+  }
+}
