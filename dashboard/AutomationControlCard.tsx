@@ -17,7 +17,8 @@ export interface AutomationControlCardProps {
 export function AutomationControlCard(props: AutomationControlCardProps) {
   const { isRunning, statusText, stopping, anyConnected, schedulingEnabled, actorsAccessEnabled } = props;
   const navigate = useNavigate();
-  const startStopDisabled = !anyConnected || stopping;
+  // Without a platform the buttons only look disabled: a press says what is missing.
+  const looksDisabled = 'cursor-not-allowed opacity-50';
   return (
     <div className="card flex flex-col p-5" data-testid="automation-control">
       <h3 className="flex items-center gap-2 font-semibold text-gray-900 dark:text-white">
@@ -60,14 +61,22 @@ export function AutomationControlCard(props: AutomationControlCardProps) {
 
       <div className="mt-4 flex gap-2">
         {schedulingEnabled && (
-          <button type="button" className="btn-secondary flex flex-1 items-center justify-center gap-2" disabled={isRunning || !anyConnected} onClick={props.onRunNow}>
+          <button
+            type="button"
+            className={`btn-secondary flex flex-1 items-center justify-center gap-2 ${anyConnected ? '' : looksDisabled}`}
+            disabled={isRunning}
+            aria-disabled={!anyConnected || undefined}
+            onClick={props.onRunNow}
+            data-testid="run-now"
+          >
             <Play className="h-4 w-4" aria-hidden /> Run Now
           </button>
         )}
         <button
           type="button"
-          className={`flex flex-1 items-center justify-center gap-2 ${isRunning ? 'btn-primary bg-[var(--color-error)] hover:bg-red-600' : 'btn-primary'}`}
-          disabled={startStopDisabled}
+          className={`flex flex-1 items-center justify-center gap-2 ${isRunning ? 'btn-primary bg-[var(--color-error)] hover:bg-red-600' : 'btn-primary'} ${anyConnected ? '' : looksDisabled}`}
+          disabled={stopping}
+          aria-disabled={!anyConnected || undefined}
           onClick={props.onStartStop}
           data-testid="start-stop"
         >
