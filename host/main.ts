@@ -11,7 +11,7 @@ import { acquireLock } from './lock.js';
 import { createLogger, type Logger } from './log.js';
 import { startHostServer, type Middleware } from './server.js';
 import { HostStorage } from './storage.js';
-import { findWindowBrowser, openAppWindow, type AppWindow } from './window.js';
+import { findWindowBrowser, openAppWindow, openDetachedWindow, type AppWindow } from './window.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const REPO_ROOT = here.includes(`${path.sep}dist-host${path.sep}`) ? path.resolve(here, '../..') : path.resolve(here, '..');
@@ -49,8 +49,12 @@ export async function runHost(options: RunHostOptions = {}): Promise<void> {
   if (lock.kind === 'running') {
     process.stderr.write(`Stagewisp is already running (port ${lock.port}); opening its window.\n`);
     logger.redact(lock.launchUrl);
-    if (headless) headlessLine(lock.launchUrl);
-    else showWindow(lock.launchUrl, dataDir, logger, () => undefined);
+    const browser = headless ? null : findWindowBrowser();
+    if (browser) {
+      await openDetachedWindow(browser, lock.launchUrl, path.join(dataDir, 'browser-profile')).catch(() => headlessLine(lock.launchUrl));
+    } else if (!headless) {
+      await systemOpener()(lock.launchUrl).catch(() => headlessLine(lock.launchUrl));
+    } else headlessLine(lock.launchUrl);
     return;
   }
 

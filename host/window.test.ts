@@ -10,6 +10,7 @@ const FAKE_BROWSER = `#!${process.execPath}
 const fs = require('fs');
 const dir = process.env.FAKE_BROWSER_DIR;
 fs.writeFileSync(dir + '/args.json', JSON.stringify({ pid: process.pid, args: process.argv.slice(2) }));
+fs.appendFileSync(dir + '/pids', process.pid + '\\n');
 const mode = process.env.FAKE_BROWSER_MODE;
 if (mode === 'handoff') process.exit(0);
 if (mode === 'fail') process.exit(1);
@@ -18,12 +19,26 @@ setInterval(() => {}, 1000);
 `;
 
 const children: ChildProcess[] = [];
+const roots: string[] = [];
 afterEach(() => {
   for (const child of children.splice(0)) if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
+  // Stand-in browsers outlive a killed host, as real ones would: end the ones these tests started.
+  for (const root of roots.splice(0)) {
+    const file = path.join(root, 'pids');
+    if (!existsSync(file)) continue;
+    for (const pid of readFileSync(file, 'utf8').split('\n').filter(Boolean).map(Number)) {
+      try {
+        process.kill(pid, 'SIGKILL');
+      } catch {
+        // already gone
+      }
+    }
+  }
 });
 
 function setup(mode: 'stay' | 'handoff' | 'fail') {
   const root = mkdtempSync(path.join(tmpdir(), 'stagewisp-window-'));
+  roots.push(root);
   const bin = path.join(root, 'bin');
   const dataDir = path.join(root, 'data');
   const page = path.join(root, 'page');
@@ -134,5 +149,20 @@ describe('the window', () => {
     const [url] = JSON.parse(readFileSync(path.join(t.root, 'opened.json'), 'utf8')) as string[];
     expect(url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/launch\?code=/);
     expect(t.output().match(/No Chromium-family browser found[^\n]*\n/g)).toHaveLength(1);
+  }, 30_000);
+
+  it('a second start while one runs says so, opens a window on the running host and exits', async () => {
+    const t = setup('stay');
+    const first = t.start();
+    await until(() => existsSync(path.join(t.root, 'args.json')), 'the first window');
+    const firstApp = readArgs(t.root).args.find((a) => a.startsWith('--app='))!;
+    const second = t.start();
+    await until(() => readArgs(t.root).args.find((a) => a.startsWith('--app=')) !== firstApp, 'the second window');
+    expect(await t.exited(second)).toBe(0);
+    const secondApp = readArgs(t.root).args.find((a) => a.startsWith('--app='))!;
+    expect(new URL(secondApp.slice(6)).port).toBe(new URL(firstApp.slice(6)).port);
+    expect(t.output()).toContain('Stagewisp is already running');
+    expect((await fetch(secondApp.slice(6), { redirect: 'manual' })).status).toBe(302);
+    expect(first.exitCode).toBeNull();
   }, 30_000);
 });

@@ -70,6 +70,19 @@ export interface AppWindow {
   close(): void;
 }
 
+/** Opens a window for a host that runs in another process: started and left to itself. */
+export function openDetachedWindow(browser: string, url: string, profileDir: string): Promise<void> {
+  const asRoot = typeof process.getuid === 'function' && process.getuid() === 0;
+  return new Promise((resolve, reject) => {
+    const child = spawn(browser, windowArgs(url, profileDir, asRoot), { stdio: 'ignore', detached: true });
+    child.once('error', reject);
+    child.once('spawn', () => {
+      child.unref();
+      resolve();
+    });
+  });
+}
+
 /**
  * Opens the app window and calls `onClosed` once when the browser that shows it exits. A launch that
  * hands its window to an already running browser on the same profile is followed through that browser.
