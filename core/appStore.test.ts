@@ -15,7 +15,7 @@ let calls: string[];
 
 function recordingBridge(): MemoryBridge {
   const memory = createMemoryBridge();
-  const { get, set, delete: remove } = memory.store;
+  const { get, set, setSerialized, delete: remove } = memory.store;
   memory.store.get = (key) => {
     calls.push(`get ${key}`);
     return get(key);
@@ -23,6 +23,10 @@ function recordingBridge(): MemoryBridge {
   memory.store.set = (key, value) => {
     calls.push(`set ${key}`);
     return set(key, value);
+  };
+  memory.store.setSerialized = (key, json) => {
+    calls.push(`set ${key}`);
+    return setSerialized!(key, json);
   };
   memory.store.delete = (key) => {
     calls.push(`delete ${key}`);
@@ -332,8 +336,33 @@ describe('addApplication', () => {
     records.forEach((record) => store().addApplication(record));
     await settle();
     expect(store().applications).toHaveLength(50);
-    expect((stored('applications') as unknown[]).length).toBe(50);
+    expect(stored('applications')).toEqual(JSON.parse(JSON.stringify(store().applications)));
     expect(stored('stats')).toMatchObject({ totalApplications: 50, timeSaved: 75 });
+  });
+
+  it('writes whole values through a bridge that cannot take serialised ones', async () => {
+    await initialiseWith({});
+    delete bridge.store.setSerialized;
+    store().addApplication(makeRecord({ roleId: 1 }));
+    store().addApplication(makeRecord({ roleId: 2 }));
+    await settle();
+    expect(stored('applications')).toEqual(JSON.parse(JSON.stringify(store().applications)));
+  });
+
+  it('keeps the stored history equal to memory across loads, additions and replacements', async () => {
+    await initialiseWith({ applications: [makeRecord({ roleId: 1, date: '2024-01-01T00:00:00Z' }), makeRecord({ roleId: 1 })] });
+    store().addApplication(makeRecord({ roleId: 2, pay: 'quote " and \\ backslash' }));
+    store().addApplication(makeRecord({ roleId: 3 }));
+    await settle();
+    expect(stored('applications')).toEqual(JSON.parse(JSON.stringify(store().applications)));
+    await store().setApplications([makeRecord({ roleId: 9 })]);
+    store().addApplication(makeRecord({ roleId: 10 }));
+    await settle();
+    expect((stored('applications') as ApplicationRecord[]).map((r) => r.roleId)).toEqual([10, 9]);
+    await store().clearApplications();
+    store().addApplication(makeRecord({ roleId: 11 }));
+    await settle();
+    expect((stored('applications') as ApplicationRecord[]).map((r) => r.roleId)).toEqual([11]);
   });
 
   it('keeps records of one role on two platforms apart', async () => {
@@ -354,10 +383,11 @@ describe('addApplication', () => {
 
   it('logs a failed write without personal data, and the next write heals it', async () => {
     await initialiseWith({});
-    const set = bridge.store.set;
-    bridge.store.set = async (key, value) => {
-      if (key === 'applications' && (value as unknown[]).length === 1) throw new Error('disk full');
-      return set(key, value);
+    const setSerialized = bridge.store.setSerialized!;
+    bridge.store.setSerialized = async (key, json) => {
+      const text = typeof json === 'string' ? json : await json.text();
+      if (key === 'applications' && (JSON.parse(text) as unknown[]).length === 1) throw new Error('disk full');
+      return setSerialized(key, json);
     };
     store().addApplication(makeRecord({ roleId: 1, role: 'Secret Role Name', project: 'Secret Project' }));
     await settle();

@@ -91,6 +91,44 @@ async function hostDelete(key: string): Promise<void> {
   if (bridge) await bridge.store.delete(key);
 }
 
+// --- The history's JSON, kept per list so an addition serialises only the new record. --------
+// Kept as a Blob: a Blob made of other Blobs is composed by reference, so an addition to a long
+// history costs the size of the record, not of the history.
+
+interface HistoryBody {
+  body: Blob;
+  /** Additions composed onto the last full serialisation. */
+  depth: number;
+}
+
+const historyBodies = new WeakMap<readonly ApplicationRecord[], HistoryBody>();
+const MAX_COMPOSED = 1000;
+
+function bodyOfHistory(list: readonly ApplicationRecord[]): Blob {
+  let entry = historyBodies.get(list);
+  if (!entry) {
+    entry = { body: new Blob([JSON.stringify(list)]), depth: 0 };
+    historyBodies.set(list, entry);
+  }
+  return entry.body;
+}
+
+/** The JSON of `[record, ...previous]` from the kept JSON of `previous`, when there is one. */
+function rememberPrepended(list: readonly ApplicationRecord[], record: ApplicationRecord, previous: readonly ApplicationRecord[]) {
+  const before = historyBodies.get(previous);
+  if (!before || before.depth >= MAX_COMPOSED) return;
+  const head = JSON.stringify(record);
+  const body = previous.length === 0 ? new Blob([`[${head}]`]) : new Blob([`[${head},`, before.body.slice(1)]);
+  historyBodies.set(list, { body, depth: before.depth + 1 });
+}
+
+async function writeHistory(list: readonly ApplicationRecord[]): Promise<void> {
+  const store = getHostBridge()?.store;
+  if (!store) return;
+  if (store.setSerialized) await store.setSerialized('applications', bodyOfHistory(list));
+  else await store.set('applications', json(list));
+}
+
 function describeFailure(error: unknown): string {
   return error instanceof Error ? error.message : 'unknown error';
 }
@@ -236,7 +274,7 @@ export const useAppStore = create<AppStoreState>()((set, get) => {
         storedList.length === applications.length &&
         applications.every((record, i) => record === storedList[i]);
       await Promise.all([
-        unchanged ? Promise.resolve() : hostSet('applications', applications),
+        unchanged ? Promise.resolve() : writeHistory(applications),
         hostSet('stats', stats),
         hostSet('settings', settings),
         hostSet('scheduleStatus', scheduleStatus),
@@ -450,8 +488,9 @@ export const useAppStore = create<AppStoreState>()((set, get) => {
         const applications = [record, ...state.applications];
         index.add(key);
         indexedList = applications;
+        rememberPrepended(applications, record, state.applications);
         // The next whole-list write carries this record too, so a failed write heals itself.
-        hostSet('applications', applications).catch((error: unknown) =>
+        writeHistory(applications).catch((error: unknown) =>
           console.warn('⚠️ Saving the application history failed:', describeFailure(error)),
         );
         return { applications };
@@ -463,7 +502,7 @@ export const useAppStore = create<AppStoreState>()((set, get) => {
       const applications = dedupeApplications(list);
       keysOf(applications);
       set({ applications });
-      await hostSet('applications', applications);
+      await writeHistory(applications);
       if (get().isInitialized) await get().syncStatsFromApplications();
     },
 

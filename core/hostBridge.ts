@@ -22,10 +22,11 @@ export interface HostStore {
   get(key: string): Promise<JsonValue | undefined>;
   set(key: string, value: JsonValue, options?: StoreWriteOptions): Promise<void>;
   /**
-   * Like `set`, with the value already serialised (`json` must be the JSON text of a value).
-   * Lets a large value that is rebuilt piece by piece skip a full serialisation on every write.
+   * Like `set`, with the value already serialised (`json` holds the JSON text of a value).
+   * Lets a large value that is rebuilt piece by piece skip a full serialisation on every write;
+   * a Blob built from other Blobs is composed without copying.
    */
-  setSerialized?(key: string, json: string, options?: StoreWriteOptions): Promise<void>;
+  setSerialized?(key: string, json: string | Blob, options?: StoreWriteOptions): Promise<void>;
   delete(key: string): Promise<void>;
 }
 
@@ -46,13 +47,13 @@ function call<N extends BridgeOperationName>(
   request: BridgeOperations[N]['request'],
   keepalive = false,
 ): Promise<BridgeOperations[N]['answer']> {
-  return callWithBody(fetchImpl, name, JSON.stringify(request), keepalive);
+  return callWithBody(fetchImpl, name, new Blob([JSON.stringify(request)], { type: 'application/json' }), keepalive);
 }
 
 async function callWithBody<N extends BridgeOperationName>(
   fetchImpl: Fetch,
   name: N,
-  requestText: string,
+  requestBody: Blob,
   keepalive: boolean,
 ): Promise<BridgeOperations[N]['answer']> {
   let response: Response;
@@ -62,7 +63,7 @@ async function callWithBody<N extends BridgeOperationName>(
       credentials: 'same-origin',
       headers: { 'Content-Type': 'application/json', [BRIDGE_HEADER]: BRIDGE_HEADER_VALUE },
       // A Blob hands a large body to the browser without the costly copy of a string body.
-      body: new Blob([requestText], { type: 'application/json' }),
+      body: requestBody,
       keepalive,
     });
   } catch {
@@ -93,6 +94,10 @@ function readAnswer<N extends BridgeOperationName>(status: number, body: unknown
 export interface ConnectOptions {
   /** Opens the message channel to the host; by default the page's own host when `fetchImpl` is not given. */
   socket?: () => SocketLike;
+}
+
+async function parseSerialized(json: string | Blob): Promise<JsonValue> {
+  return JSON.parse(typeof json === 'string' ? json : await json.text()) as JsonValue;
 }
 
 interface QueuedWrite {
@@ -163,7 +168,7 @@ export function orderedHostStore(inner: HostStore): HostStore {
     set: (key, value, options) => enqueue(key, () => inner.set(key, value, options)),
     setSerialized: (key, json, options) =>
       enqueue(key, () =>
-        inner.setSerialized ? inner.setSerialized(key, json, options) : inner.set(key, JSON.parse(json) as JsonValue, options),
+        inner.setSerialized ? inner.setSerialized(key, json, options) : parseSerialized(json).then((value) => inner.set(key, value, options)),
       ),
     delete: (key) => enqueue(key, () => inner.delete(key)),
   };
@@ -194,7 +199,8 @@ export async function connectHostBridge(customFetch?: Fetch, options: ConnectOpt
       },
       // Large pre-serialised values go over HTTP; the per-key order holds across both ways.
       async setSerialized(key, json, options) {
-        await callWithBody(fetchImpl, 'store.set', `{"key":${JSON.stringify(key)},"value":${json}}`, options?.keepalive === true);
+        const body = new Blob([`{"key":${JSON.stringify(key)},"value":`, json, '}'], { type: 'application/json' });
+        await callWithBody(fetchImpl, 'store.set', body, options?.keepalive === true);
       },
       async delete(key) {
         await send('store.delete', { key });
@@ -268,7 +274,7 @@ export function createMemoryBridge(options: MemoryBridgeOptions = {}): MemoryBri
         data.set(key, copy(value === undefined ? null : value));
       },
       async setSerialized(key, json) {
-        data.set(key, JSON.parse(json) as JsonValue);
+        data.set(key, await parseSerialized(json));
       },
       async delete(key) {
         data.delete(key);
