@@ -8,7 +8,7 @@ import { REPO_ROOT } from '../tests/e2e/harness.js';
 
 it('serves the page through Vite, signs in by launch code and reports isPackaged false', async () => {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'stagewisp-dev-'));
-  const env = { ...process.env, STAGEWISP_DATA_DIR: dataDir, STAGEWISP_PORT: '0' };
+  const env: NodeJS.ProcessEnv = { ...process.env, STAGEWISP_DATA_DIR: dataDir, STAGEWISP_PORT: '0' };
   delete env.DISPLAY;
   delete env.WAYLAND_DISPLAY;
   const child = spawn(process.execPath, [path.join(REPO_ROOT, 'scripts/dev.mjs'), '--headless'], { cwd: REPO_ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] });

@@ -17,18 +17,21 @@ describe.skipIf(!available)('secrets in a real Secret Service', () => {
     const page = path.join(home, 'page');
     mkdirSync(page);
     writeFileSync(path.join(page, 'index.html'), '<!doctype html><title>t</title>');
-    const host = await startHost({
-      env: { HOME: home, XDG_RUNTIME_DIR: runtime, STAGEWISP_PAGE_DIR: page },
-      wrapCommand: (argv) => [
-        'dbus-run-session',
-        '--',
-        'sh',
-        '-c',
-        'printf stagewisp-test | gnome-keyring-daemon --unlock --components=secrets --daemonize >/dev/null; exec "$@"',
-        'sh',
-        ...argv,
-      ],
-    });
+    const inSession = (extra: Record<string, string> = {}, dataDir?: string) =>
+      startHost({
+        dataDir,
+        env: { HOME: home, XDG_RUNTIME_DIR: runtime, STAGEWISP_PAGE_DIR: page, ...extra },
+        wrapCommand: (argv) => [
+          'dbus-run-session',
+          '--',
+          'sh',
+          '-c',
+          'printf stagewisp-test | gnome-keyring-daemon --unlock --components=secrets --daemonize >/dev/null; exec "$@"',
+          'sh',
+          ...argv,
+        ],
+      });
+    const host = await inSession();
     try {
       const token = 'keyring-token-5e4d3c2b1a';
       await host.storeSet('backstageToken', token);
@@ -50,5 +53,23 @@ describe.skipIf(!available)('secrets in a real Secret Service', () => {
     } finally {
       await host.stop();
     }
-  }, 90_000);
+
+    // A start without the secret store writes a newer token to the encrypted table; the next start
+    // with the store takes that newer one over, not the older value the store still holds.
+    const restarted = await inSession({}, host.dataDir);
+    await restarted.storeSet('backstageToken', 'older-token-in-keyring');
+    await restarted.stop();
+    const withoutStore = await inSession({ STAGEWISP_SECRET_STORE: 'file' }, host.dataDir);
+    await withoutStore.storeSet('backstageToken', 'newer-token-in-table');
+    await withoutStore.stop();
+    const back = await inSession({}, host.dataDir);
+    try {
+      expect(await back.storeGet('backstageToken')).toBe('newer-token-in-table');
+      await back.restart();
+      expect(await back.storeGet('backstageToken')).toBe('newer-token-in-table');
+      expect(readFileSync(back.logPath, 'utf8')).toContain('moved "backstageToken" from the encrypted table');
+    } finally {
+      await back.stop();
+    }
+  }, 120_000);
 });

@@ -57,7 +57,7 @@ class OsVault implements SecretVault {
   constructor(
     private readonly keyring: KeyringClient,
     private readonly account: (name: string) => string,
-    /** Secrets kept in the encrypted table by an earlier start without a secret store; moved over on read. */
+    /** Secrets kept in the encrypted table by a start without a secret store; moved over on read. */
     private readonly legacy: FileVault | null,
     private readonly logger: Logger,
   ) {}
@@ -65,21 +65,22 @@ class OsVault implements SecretVault {
   get(name: string) {
     return this.queue(async () => {
       if (this.cache.has(name)) return this.cache.get(name) ?? null;
-      let text = await this.keyring.get(this.account(name));
-      if (text === null && this.legacy) {
-        let old: string | null = null;
-        try {
-          old = this.legacy.get(name);
-        } catch {
-          old = null;
-        }
-        if (old !== null) {
-          await this.keyring.set(this.account(name), old);
-          this.legacy.delete(name);
-          this.logger.info(`secrets: moved "${name}" from the encrypted table to the OS secret store`);
-          text = old;
-        }
+      // A row in the encrypted table was written by a start that had no secret store, after
+      // anything this store holds (writes here clear the row): it is the newer value.
+      let old: string | null = null;
+      try {
+        old = this.legacy?.get(name) ?? null;
+      } catch {
+        old = null;
       }
+      if (old !== null) {
+        await this.keyring.set(this.account(name), old);
+        this.legacy?.delete(name);
+        this.logger.info(`secrets: moved "${name}" from the encrypted table to the OS secret store`);
+        this.cache.set(name, old);
+        return old;
+      }
+      const text = await this.keyring.get(this.account(name));
       this.cache.set(name, text);
       return text;
     });
