@@ -1,4 +1,4 @@
-import { appendFileSync } from 'node:fs';
+import { appendFileSync, renameSync, statSync } from 'node:fs';
 
 export interface Logger {
   info(message: string): void;
@@ -64,4 +64,13 @@ export function redactJson(logger: Logger, value: unknown): void {
   if (typeof value === 'string') logger.redact(value);
   else if (Array.isArray(value)) value.forEach((item) => redactJson(logger, item));
   else if (value && typeof value === 'object') Object.values(value).forEach((item) => redactJson(logger, item));
+}
+
+/** Keeps the previous log as `<file>.1` once it has grown past `maxBytes`, so the log never fills the disk. */
+export function rotateLog(file: string, maxBytes = 5 * 1024 * 1024): void {
+  try {
+    if (statSync(file).size > maxBytes) renameSync(file, `${file}.1`);
+  } catch {
+    // no log yet
+  }
 }

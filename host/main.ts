@@ -8,7 +8,7 @@ import { loadEndpointMap, resolveDataDir, resolvePort } from './config.js';
 import { createHttpClient } from './http.js';
 import { systemOpener } from './links.js';
 import { acquireLock } from './lock.js';
-import { createLogger, type Logger } from './log.js';
+import { createLogger, rotateLog, type Logger } from './log.js';
 import { startHostServer, type Middleware } from './server.js';
 import { HostStorage } from './storage.js';
 import { findWindowBrowser, openAppWindow, openDetachedWindow, type AppWindow } from './window.js';
@@ -43,6 +43,7 @@ export async function runHost(options: RunHostOptions = {}): Promise<void> {
 
   const dataDir = resolveDataDir();
   mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  rotateLog(path.join(dataDir, 'host.log'));
   const logger = createLogger({ filePath: path.join(dataDir, 'host.log') });
 
   const lock = await acquireLock(dataDir);
