@@ -122,6 +122,15 @@ function rememberPrepended(list: readonly ApplicationRecord[], record: Applicati
   historyBodies.set(list, { body, depth: before.depth + 1 });
 }
 
+/** Serialises a loaded history while the page is idle, so the first addition is as quick as the rest. */
+function prepareHistoryBody(list: readonly ApplicationRecord[]): void {
+  const whenIdle: (work: () => void) => void =
+    typeof requestIdleCallback === 'function' ? (work) => requestIdleCallback(work) : (work) => setTimeout(work, 1000);
+  whenIdle(() => {
+    if (useAppStore.getState().applications === list) bodyOfHistory(list);
+  });
+}
+
 async function writeHistory(list: readonly ApplicationRecord[]): Promise<void> {
   const store = getHostBridge()?.store;
   if (!store) return;
@@ -273,8 +282,9 @@ export const useAppStore = create<AppStoreState>()((set, get) => {
         Array.isArray(storedList) &&
         storedList.length === applications.length &&
         applications.every((record, i) => record === storedList[i]);
+      if (unchanged) prepareHistoryBody(applications);
       await Promise.all([
-        unchanged ? Promise.resolve() : writeHistory(applications),
+        unchanged ? undefined : writeHistory(applications),
         hostSet('stats', stats),
         hostSet('settings', settings),
         hostSet('scheduleStatus', scheduleStatus),
