@@ -8,6 +8,7 @@ import {
   platformChip,
   recordDateText,
   sortApplications,
+  stableOrder,
   type HistoryFilters,
 } from './historyView';
 import { record, records } from './testRecords';
@@ -127,4 +128,13 @@ describe('card texts', () => {
     expect(recordDateText(record({ date: '', time: at.toISOString() }))).toBe(at.toLocaleDateString());
     expect(recordDateText(record({ date: 'nope', time: 'later' }))).toBe('');
   });
+});
+
+describe('stableOrder', () => {
+  it.each([
+    { keys: [], expected: [] },
+    { keys: [3, 1, 2], expected: [1, 2, 0] },
+    { keys: [1, 1, 0, 1, 0], expected: [2, 4, 0, 1, 3] },
+    { keys: [-1.7e12, Infinity, -1.8e12, Infinity, -Infinity], expected: [4, 2, 0, 1, 3] },
+  ])('$keys', ({ keys, expected }) => expect(stableOrder(Float64Array.from(keys))).toEqual(expected));
 });

@@ -99,19 +99,47 @@ function textOf(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
+const TWO_32 = 4_294_967_296;
+
+/**
+ * Positions of `keys` in ascending key order, equal keys in position order. Keys are ranked and
+ * packed with their position into one number, so the sort itself runs without a comparator.
+ */
+export function stableOrder(keys: Float64Array): number[] {
+  const n = keys.length;
+  if (n >= 2 ** 21) {
+    return Array.from({ length: n }, (_, i) => i).sort((a, b) => (keys[a] === keys[b] ? a - b : keys[a] < keys[b] ? -1 : 1));
+  }
+  const sortedKeys = Float64Array.from(keys).sort();
+  const rank = new Map<number, number>();
+  for (let i = 0, r = 0; i < n; i++) if (i === 0 || sortedKeys[i] !== sortedKeys[i - 1]) rank.set(sortedKeys[i], r++);
+  const packed = new Float64Array(n);
+  for (let i = 0; i < n; i++) packed[i] = rank.get(keys[i])! * TWO_32 + i;
+  packed.sort();
+  const order = new Array<number>(n);
+  for (let i = 0; i < n; i++) order[i] = packed[i] % TWO_32;
+  return order;
+}
+
 /** A sorted copy; equal entries keep history order. Unreadable dates go last under "date". */
 export function sortApplications(records: readonly ApplicationRecord[], sort: HistorySort): ApplicationRecord[] {
-  const decorated = records.map((record, index) => ({ record, index }));
+  const keys = new Float64Array(records.length);
   if (sort === 'date') {
-    const at = (record: ApplicationRecord) => recordInstant(record) ?? Number.NEGATIVE_INFINITY;
-    const keyed = decorated.map((entry) => ({ ...entry, key: at(entry.record) }));
-    keyed.sort((a, b) => (a.key === b.key ? a.index - b.index : b.key > a.key ? 1 : -1));
-    return keyed.map((entry) => entry.record);
+    // Latest first: the negated instant ascending; an unreadable date is +Infinity, so last.
+    for (let i = 0; i < records.length; i++) keys[i] = -(recordInstant(records[i]) ?? Number.NEGATIVE_INFINITY);
+  } else {
+    const field = sort === 'role' ? 'role' : 'project';
+    // Collate each distinct text once: histories repeat texts a lot.
+    const texts = records.map((record) => textOf(record[field]));
+    const distinct = [...new Set(texts)].sort(collator.compare);
+    const rank = new Map<string, number>();
+    for (let i = 0; i < distinct.length; i++) {
+      // Texts the collator calls equal share a rank, so they stay in history order.
+      rank.set(distinct[i], i > 0 && collator.compare(distinct[i - 1], distinct[i]) === 0 ? rank.get(distinct[i - 1])! : i);
+    }
+    for (let i = 0; i < records.length; i++) keys[i] = rank.get(texts[i])!;
   }
-  const field = sort === 'role' ? 'role' : 'project';
-  const keyed = decorated.map((entry) => ({ ...entry, key: textOf(entry.record[field]) }));
-  keyed.sort((a, b) => collator.compare(a.key, b.key) || a.index - b.index);
-  return keyed.map((entry) => entry.record);
+  return stableOrder(keys).map((i) => records[i]);
 }
 
 export interface HistoryStats {
