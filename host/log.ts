@@ -15,6 +15,8 @@ export interface LoggerOptions {
   filePath?: string;
   /** Also write to standard error (default true). */
   stderr?: boolean;
+  /** The least level that also goes to standard error (default info). */
+  stderrLevel?: 'info' | 'warn';
 }
 
 const EMAIL = /[A-Za-z0-9._%+-]+@[A-Za-z0-9.-]+\.[A-Za-z]{2,}/g;
@@ -35,9 +37,9 @@ export function createLogger(options: LoggerOptions = {}): Logger {
     return text.replace(BEARER, '$1 [redacted]').replace(EMAIL, '[e-mail]').replace(/[\r\n]+/g, ' ');
   }
 
-  function write(level: string, message: string) {
+  function write(level: 'info' | 'warn' | 'error', message: string) {
     const line = `${new Date().toISOString()} ${level} ${clean(message)}\n`;
-    if (toStderr) process.stderr.write(line);
+    if (toStderr && (level !== 'info' || options.stderrLevel !== 'warn')) process.stderr.write(line);
     if (options.filePath && !fileBroken) {
       try {
         appendFileSync(options.filePath, line, { mode: 0o600 });

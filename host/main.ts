@@ -44,7 +44,8 @@ export async function runHost(options: RunHostOptions = {}): Promise<void> {
   const dataDir = resolveDataDir();
   mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   rotateLog(path.join(dataDir, 'host.log'));
-  const logger = createLogger({ filePath: path.join(dataDir, 'host.log') });
+  // The terminal shows warnings and errors; the whole log is in the file (and on screen in development).
+  const logger = createLogger({ filePath: path.join(dataDir, 'host.log'), stderrLevel: dev ? 'info' : 'warn' });
 
   const lock = await acquireLock(dataDir);
   if (lock.kind === 'running') {

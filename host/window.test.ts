@@ -131,7 +131,7 @@ describe('the window', () => {
     expect(host.exitCode).toBeNull();
     owner.kill('SIGKILL');
     expect(await t.exited(host)).toBe(0);
-    expect(t.output()).toContain('handed to the browser already running');
+    expect(readFileSync(path.join(t.dataDir, 'host.log'), 'utf8')).toContain('handed to the browser already running');
   }, 30_000);
 
   it('a browser that cannot start leaves the host serving, with the launch address printed', async () => {

@@ -31,7 +31,7 @@ export function buildPageIfStale() {
   if (!pageIsStale()) return;
   console.log('Building the Stagewisp page (vite build)...');
   const vite = path.join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js');
-  const r = spawnSync(process.execPath, [vite, 'build', '--logLevel', 'warn'], { cwd: ROOT, stdio: 'inherit' });
+  const r = spawnSync(process.execPath, [vite, 'build', '--logLevel', 'error'], { cwd: ROOT, stdio: 'inherit' });
   if (r.status !== 0) {
     console.error('The page build failed; see the messages above.');
     process.exit(r.status ?? 1);
