@@ -72,6 +72,12 @@ interface Running {
   exited: Promise<void>;
 }
 
+// Hosts a test forgot to stop end with the test process.
+const live = new Set<ChildProcess>();
+process.once('exit', () => {
+  for (const child of live) child.kill('SIGTERM');
+});
+
 const LAUNCH_LINE = /(http:\/\/127\.0\.0\.1:(\d+)\/launch\?code=[A-Za-z0-9_-]+)/;
 
 export function readLockFile(dataDir: string): { pid: number; port: number; token: string } {
@@ -102,7 +108,13 @@ function spawnHost(dataDir: string, port: number, options: StartHostOptions, log
     env,
     stdio: ['ignore', 'pipe', 'pipe'],
   });
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  live.add(child);
+  const exited = new Promise<void>((resolve) =>
+    child.once('exit', () => {
+      live.delete(child);
+      resolve();
+    }),
+  );
 
   return new Promise<Running>((resolve, reject) => {
     let stdout = '';
