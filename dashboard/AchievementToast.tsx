@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { createPortal } from 'react-dom';
-import { AnimatePresence, motion } from 'motion/react';
+import { AnimatePresence, motion, useIsPresent } from 'motion/react';
 import confetti from 'canvas-confetti';
 import type { Achievement } from '../core/types';
 import { confettiColors, rarityGradient, rarityTakesWhiteText, rarityShadow } from './achievementView';
@@ -38,14 +38,17 @@ const CARD_LAYER = 2_147_483_000;
 
 function ToastCard({ achievement, onDismiss }: { achievement: Achievement; onDismiss: () => void }) {
   const whiteText = rarityTakesWhiteText(achievement.rarity);
+  const present = useIsPresent();
   useEffect(() => {
+    // A card on its way out (replaced or dismissed) must not dismiss the one that replaced it.
+    if (!present) return;
     const stop = celebrate(achievement);
     const dismiss = setTimeout(onDismiss, TOAST_DISMISS_MS);
     return () => {
       stop();
       clearTimeout(dismiss);
     };
-  }, [achievement, onDismiss]);
+  }, [achievement, onDismiss, present]);
 
   return (
     <motion.div
