@@ -114,6 +114,9 @@ export async function runHost(options: RunHostOptions = {}): Promise<void> {
     process.exit(code);
   };
   for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, () => void stop());
+  // One failed request must not take the window's host down; every store write is already on disk.
+  process.on('uncaughtException', (error) => logger.error(`host: unexpected error: ${error.message}`));
+  process.on('unhandledRejection', (reason) => logger.error(`host: unexpected error: ${String((reason as Error)?.message ?? reason)}`));
 
   const launchUrl = host.mintLaunchUrl();
   if (headless) {
