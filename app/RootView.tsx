@@ -47,7 +47,14 @@ function CurrentView() {
 
   return (
     <AnimatePresence mode="wait" initial={false}>
-      <motion.div key={view} className="h-full w-full" initial={{ opacity: 0 }} animate={{ opacity: 1 }} exit={{ opacity: 0 }} transition={{ duration: 0.15 }}>
+      <motion.div
+        key={view}
+        className="h-full w-full"
+        initial={{ opacity: 0 }}
+        animate={{ opacity: 1, transition: { duration: 0.15 } }}
+        // The loading view leaves at once: waiting on it would only delay the first real screen.
+        exit={{ opacity: 0, transition: { duration: view === 'loading' ? 0 : 0.15 } }}
+      >
         {view === 'loading' ? <LoadingScreen /> : view === 'onboarding' ? <OnboardingWizard /> : <AppRoutes />}
       </motion.div>
     </AnimatePresence>
