@@ -7,7 +7,7 @@ const secretService = ensureSecretService();
 
 const steps = [
   ['type check', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']],
-  ['type check (host)', 'npx', ['tsc', '-p', 'host/tsconfig.json', '--noEmit']],
+  ['type check (host)', 'npx', ['tsc', '-p', 'host/tsconfig.test.json', '--noEmit']],
   ['lint', 'npx', ['eslint', '.']],
   ['build', 'npm', ['run', 'build', '--silent']],
   ['unit and component tests', 'npx', ['vitest', 'run']],
