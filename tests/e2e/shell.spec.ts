@@ -174,3 +174,26 @@ test.describe('theme', () => {
     }
   });
 });
+
+test('with reduced motion asked for, endless animations stop', async ({ browser }) => {
+  const host = await hostWith({});
+  try {
+    const page = await open(browser, host, { reducedMotion: 'reduce' });
+    await expect(page.getByTestId('onboarding-wizard')).toBeVisible();
+    const durations = await page.evaluate(() =>
+      ['animate-pulse-slow', 'animate-float', 'animate-spin', 'shimmer-animation'].map((name) => {
+        const probe = document.createElement('div');
+        probe.className = name;
+        document.body.append(probe);
+        const style = getComputedStyle(probe);
+        const result = `${style.animationDuration} ${style.animationIterationCount}`;
+        probe.remove();
+        return result;
+      }),
+    );
+    for (const d of durations) expect(d).toMatch(/^(0\.01ms|1e-05s|0s) 1$/);
+    await page.context().close();
+  } finally {
+    await host.stop();
+  }
+});
