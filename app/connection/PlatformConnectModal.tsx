@@ -7,6 +7,7 @@ import { ChevronDown, Eye, EyeOff, Loader2, X } from 'lucide-react';
 import { backstageClient } from '../../core/platforms/backstageClient';
 import { actorsAccessClient } from '../../core/platforms/actorsAccessClient';
 import { useAppStore } from '../../core/appStore';
+import { scrubSecrets } from '../bugReport';
 import { toast } from '../toast';
 import { useFocusTrap } from '../useFocusTrap';
 import { loginSchema, type LoginFields } from './loginSchema';
@@ -81,7 +82,7 @@ export function PlatformConnectModal({ platform, onClose, onSuccess, onError }: 
       callbacks.current.onSuccess();
     } catch (error) {
       const message = signInFailureMessage(error);
-      console.error(`${platform} login error:`, message);
+      console.error(`${platform} login error:`, scrubSecrets(message));
       if (callbacks.current.onError) callbacks.current.onError(message);
       else toast.error(message);
     } finally {
