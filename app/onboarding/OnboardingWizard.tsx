@@ -81,10 +81,13 @@ export function OnboardingWizard() {
   }, [step]);
 
   // Connection watch.
+  // A ref as well as the mark, so an effect run twice (development checks) celebrates once.
+  const stepThreeMarked = useRef(false);
   useEffect(() => {
     if (!backstageConnected && !actorsAccessConnected) return;
     setGateOpen(true);
-    if (step === 3 && marks[3] === undefined) {
+    if (step === 3 && marks[3] === undefined && !stepThreeMarked.current) {
+      stepThreeMarked.current = true;
       setMarks((m) => ({ ...m, 3: Date.now() }));
       celebrate();
       toast.success('🎉 Platform Connected!');
@@ -100,6 +103,7 @@ export function OnboardingWizard() {
     }
     // A field that loses the focus saves itself (the cover letter) before the step changes.
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+    if (step === 3) stepThreeMarked.current = true;
     setMarks((m) => ({ ...m, [step]: Date.now() }));
     setStep(step + 1);
   }, [step, gateOpen]);
