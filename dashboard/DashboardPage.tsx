@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useLayoutEffect, useMemo, useState } from 'react';
 import { Clock, FileText, Trophy, TrendingUp } from 'lucide-react';
 import { useAppStore } from '../core/appStore';
 import { PlatformConnectionCard } from '../app/connection/PlatformConnectionCard';
@@ -53,7 +53,7 @@ export function DashboardPage() {
   const actorsAccessEnabled = useAppStore((s) => s.isActorsAccessEnabled());
   const castingNetworksEnabled = useAppStore((s) => s.isCastingNetworksEnabled());
   // The status line starts empty each time the page opens.
-  useState(resetStatusText);
+  useLayoutEffect(resetStatusText, []);
   const statusText = useRunControl((s) => s.statusText);
   const stopping = useRunControl((s) => s.stopping);
   const [panelOpen, setPanelOpen] = useState(false);

@@ -133,7 +133,7 @@ function ApplicationCard({ record }: { record: ApplicationRecord }) {
 
 function Select<T extends string>({ label, value, options, onChange }: { label: string; value: T; options: readonly { label: string; value: T }[]; onChange(value: T): void }) {
   return (
-    <select className="input w-auto pr-8" aria-label={label} value={value} onChange={(event) => onChange(event.target.value as T)}>
+    <select className="input w-full pr-8" aria-label={label} value={value} onChange={(event) => onChange(event.target.value as T)}>
       {options.map((option) => (
         <option key={option.value} value={option.value}>
           {option.label}
@@ -178,26 +178,30 @@ export function ApplicationsPage() {
         <StatTile label="Success Rate" value={`${stats.successRate}%`} icon="📊" tone="text-[var(--color-accent)]" />
       </div>
 
-      <div className="card flex flex-wrap items-center gap-3 p-4">
-        <label className="relative min-w-[12rem] flex-1">
-          <span className="sr-only">Search</span>
-          <Search className="pointer-events-none absolute left-3 top-1/2 h-4 w-4 -translate-y-1/2 text-gray-400" aria-hidden />
-          <input
-            type="search"
-            className="input w-full pl-9"
-            placeholder="Search roles or projects..."
-            value={filters.search}
-            onChange={(event) => set('search')(event.target.value)}
-            data-testid="history-search"
-          />
-        </label>
-        <Select label="Platform" value={filters.platform} options={PLATFORM_OPTIONS} onChange={set('platform')} />
-        <Select label="Status" value={filters.status} options={STATUS_OPTIONS} onChange={set('status')} />
-        <Select label="Time" value={filters.time} options={TIME_OPTIONS} onChange={set('time')} />
-        <Select<HistorySort> label="Sort" value={sort} options={SORT_OPTIONS} onChange={setSort} />
-        <button type="button" className="btn-primary flex items-center gap-2" disabled={shown.length === 0} onClick={() => exportApplicationsCsv(shown)} data-testid="history-export">
-          <Download className="h-4 w-4" aria-hidden /> Export
-        </button>
+      <div className="card space-y-3 p-4">
+        <div className="flex items-center gap-3">
+          <label className="relative min-w-0 flex-1">
+            <span className="sr-only">Search</span>
+            <Search className="pointer-events-none absolute left-3 top-1/2 h-4 w-4 -translate-y-1/2 text-gray-400" aria-hidden />
+            <input
+              type="search"
+              className="input w-full pl-9"
+              placeholder="Search roles or projects..."
+              value={filters.search}
+              onChange={(event) => set('search')(event.target.value)}
+              data-testid="history-search"
+            />
+          </label>
+          <button type="button" className="btn-primary flex shrink-0 items-center gap-2" disabled={shown.length === 0} onClick={() => exportApplicationsCsv(shown)} data-testid="history-export">
+            <Download className="h-4 w-4" aria-hidden /> Export
+          </button>
+        </div>
+        <div className="grid grid-cols-2 gap-3 md:grid-cols-4">
+          <Select label="Platform" value={filters.platform} options={PLATFORM_OPTIONS} onChange={set('platform')} />
+          <Select label="Status" value={filters.status} options={STATUS_OPTIONS} onChange={set('status')} />
+          <Select label="Time" value={filters.time} options={TIME_OPTIONS} onChange={set('time')} />
+          <Select<HistorySort> label="Sort" value={sort} options={SORT_OPTIONS} onChange={setSort} />
+        </div>
       </div>
 
       {empty ? (

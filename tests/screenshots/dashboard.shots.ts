@@ -112,6 +112,14 @@ async function walkThrough(browser: Browser, scheme: 'light' | 'dark', fake: Fak
     await shoot(page, 'history', scheme, 1200);
     await page.getByTestId('history-search').fill('zzz');
     await shoot(page, 'history-no-match', scheme);
+
+    // A silver unlock found by the check when the dashboard opens.
+    const relocked = achievements(records, now).map((entry) => (entry.id === 'dedicated_actor' ? { ...entry, unlockedAt: undefined, progress: 12 } : entry));
+    await full.storeSet('achievements', relocked as unknown as JsonValue);
+    await page.evaluate(() => (location.hash = '#/dashboard'));
+    await page.reload();
+    await page.getByTestId('achievement-toast').waitFor();
+    await shoot(page, 'toast-silver', scheme, 900);
     await context.close();
   } finally {
     await full.stop();
