@@ -155,7 +155,7 @@ export function ApplicationsPage() {
       store: getHostBridge()?.store ?? null,
       applications: () => store().applications,
       setApplications: (records) => store().setApplications(records),
-    }).catch((error: unknown) => console.error('Error loading applications from storage:', error));
+    }).catch((error: unknown) => console.warn('⚠️ Saving the reloaded history failed:', error instanceof Error ? error.message : 'unknown error'));
   }, []);
 
   const shown = useMemo(() => sortApplications(filterApplications(applications, filters, Date.now()), sort), [applications, filters, sort]);

@@ -62,6 +62,8 @@ test('Start applies through the fake, announces each success and the first unloc
   fake.setPages(castingCall([71, 'Dock Worker'], [72, 'Captain']));
   host = await startSeeded({});
   const { context, page } = await openApp(browser, host);
+  const pageErrors: string[] = [];
+  page.on('pageerror', (error) => pageErrors.push(error.message));
   await openDashboard(page);
   await expect(status(page)).toHaveText('Stopped');
 
@@ -97,6 +99,7 @@ test('Start applies through the fake, announces each success and the first unloc
   await page.getByRole('link', { name: 'Applications' }).click();
   await expect(page.getByTestId('history-card-role')).toHaveText(['Captain', 'Dock Worker']);
   await expect.poll(async () => ((await host!.storeGet('applications')) as unknown[] | undefined)?.length).toBe(2);
+  expect(pageErrors).toEqual([]);
   await context.close();
 
   await host.restart();
