@@ -40,8 +40,8 @@ describe('filterApplications', () => {
     { name: 'status pending', filters: { status: 'pending' as const }, expected: ['aa'] },
     { name: 'status failed', filters: { status: 'failed' as const }, expected: ['cn'] },
     { name: 'today: local calendar day, date else time', filters: { time: 'today' as const }, expected: ['lead', 'byTime'] },
-    { name: 'week: from Sunday 00:00 local', filters: { time: 'week' as const }, expected: ['lead', 'aa', 'byTime'] },
-    { name: 'month: from the 1st 00:00 local', filters: { time: 'month' as const }, expected: ['lead', 'aa', 'cn', 'month', 'byTime'] },
+    { name: 'week: the last seven days, not the calendar week', filters: { time: 'week' as const }, expected: ['lead', 'aa', 'cn', 'byTime'] },
+    { name: 'month: the last thirty days, not the calendar month', filters: { time: 'month' as const }, expected: ['lead', 'aa', 'cn', 'month', 'lastMonth', 'byTime'] },
     { name: 'filters combine', filters: { search: 'a', platform: 'backstage' as const, time: 'month' as const }, expected: ['lead', 'month'] },
   ])('$name', ({ filters, expected }) => expect(ids(filters)).toEqual(expected));
 
@@ -51,14 +51,20 @@ describe('filterApplications', () => {
 });
 
 describe('localPeriod', () => {
+  const now = new Date(2025, 5, 11, 15).getTime();
   it.each([
-    { name: 'week of a Wednesday', time: 'week' as const, now: new Date(2025, 5, 11, 15).getTime(), start: new Date(2025, 5, 8), end: new Date(2025, 5, 15) },
-    { name: 'week on a Sunday starts that day', time: 'week' as const, now: new Date(2025, 5, 8, 0, 0).getTime(), start: new Date(2025, 5, 8), end: new Date(2025, 5, 15) },
-    { name: 'week on a Saturday night', time: 'week' as const, now: new Date(2025, 5, 14, 23, 59).getTime(), start: new Date(2025, 5, 8), end: new Date(2025, 5, 15) },
-    { name: 'week across a month end', time: 'week' as const, now: new Date(2025, 6, 2).getTime(), start: new Date(2025, 5, 29), end: new Date(2025, 6, 6) },
-    { name: 'month of December', time: 'month' as const, now: new Date(2025, 11, 31, 23).getTime(), start: new Date(2025, 11, 1), end: new Date(2026, 0, 1) },
-    { name: 'today', time: 'today' as const, now: new Date(2025, 1, 28, 23, 59).getTime(), start: new Date(2025, 1, 28), end: new Date(2025, 2, 1) },
-  ])('$name', ({ time, now, start, end }) => expect(localPeriod(time, now)).toEqual([start.getTime(), end.getTime()]));
+    { name: 'week starts exactly seven days back', time: 'week' as const, now, start: now - 604_800_000, end: Infinity },
+    { name: 'month starts exactly thirty days back', time: 'month' as const, now, start: now - 2_592_000_000, end: Infinity },
+    { name: 'today is the local calendar day', time: 'today' as const, now: new Date(2025, 1, 28, 23, 59).getTime(), start: new Date(2025, 1, 28).getTime(), end: new Date(2025, 2, 1).getTime() },
+  ])('$name', ({ time, now: at, start, end }) => expect(localPeriod(time, at)).toEqual([start, end]));
+
+  it('week keeps a record at its first instant and drops one a millisecond older', () => {
+    const edge = [
+      record({ id: 'in', date: new Date(now - 604_800_000).toISOString() }),
+      record({ id: 'out', date: new Date(now - 604_800_001).toISOString() }),
+    ];
+    expect(filterApplications(edge, { ...DEFAULT_FILTERS, time: 'week' }, now).map((r) => r.id)).toEqual(['in']);
+  });
 });
 
 describe('sortApplications', () => {

@@ -39,7 +39,10 @@ export const SORT_OPTIONS: readonly { label: string; value: HistorySort }[] = [
   { label: 'Sort by Project', value: 'project' },
 ];
 
-/** [start, end) in epoch ms of the local calendar period that contains `now`; the week runs Sunday to Saturday. */
+const WEEK_MS = 604_800_000;
+const MONTH_MS = 2_592_000_000;
+
+/** [start, end) in epoch ms of a time filter at `now`: today's local calendar day, or a rolling window. */
 export function localPeriod(time: Exclude<TimeFilter, 'all'>, now: number): [number, number] {
   const at = new Date(now);
   const y = at.getFullYear();
@@ -48,12 +51,11 @@ export function localPeriod(time: Exclude<TimeFilter, 'all'>, now: number): [num
   switch (time) {
     case 'today':
       return [new Date(y, m, d).getTime(), new Date(y, m, d + 1).getTime()];
-    case 'week': {
-      const sunday = d - at.getDay();
-      return [new Date(y, m, sunday).getTime(), new Date(y, m, sunday + 7).getTime()];
-    }
+    // Rolling windows, not calendar periods: "This Week" is the last seven days.
+    case 'week':
+      return [now - WEEK_MS, Number.POSITIVE_INFINITY];
     case 'month':
-      return [new Date(y, m, 1).getTime(), new Date(y, m + 1, 1).getTime()];
+      return [now - MONTH_MS, Number.POSITIVE_INFINITY];
   }
 }
 

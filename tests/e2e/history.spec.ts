@@ -120,18 +120,18 @@ test('filters, sort, statistics and empty states', async ({ browser }) => {
   await expect(statValue(page, 'success-rate')).toHaveText('0%');
   await select('Status').selectOption('all');
 
-  // local calendar in Los Angeles: "today" is 24 December, the week runs from Sunday 21 December
+  // "today" is 24 December in Los Angeles; week and month are the last seven and thirty days
   await select('Time').selectOption('today');
   await expect(roles(page)).toHaveText(['Lead, "The Boss"']);
   await select('Time').selectOption('week');
   await expect(roles(page)).toHaveText(['Lead, "The Boss"', 'Zoë Ångström', '=HYPERLINK("http://x")']);
   await select('Time').selectOption('month');
-  await expect(roles(page)).toHaveText(['Lead, "The Boss"', 'Zoë Ångström', '=HYPERLINK("http://x")']);
+  await expect(roles(page)).toHaveText(['Lead, "The Boss"', 'Zoë Ångström', '=HYPERLINK("http://x")', 'Barista']);
 
   await select('Sort').selectOption('role');
-  await expect(roles(page)).toHaveText(['=HYPERLINK("http://x")', 'Lead, "The Boss"', 'Zoë Ångström']);
+  await expect(roles(page)).toHaveText(['=HYPERLINK("http://x")', 'Barista', 'Lead, "The Boss"', 'Zoë Ångström']);
   await select('Sort').selectOption('date');
-  await expect(roles(page)).toHaveText(['Lead, "The Boss"', 'Zoë Ångström', '=HYPERLINK("http://x")']);
+  await expect(roles(page)).toHaveText(['Lead, "The Boss"', 'Zoë Ångström', '=HYPERLINK("http://x")', 'Barista']);
 
   await page.getByTestId('history-search').fill('nothing like this');
   await expect(page.getByTestId('history-empty')).toContainText('No applications found');
