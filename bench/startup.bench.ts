@@ -76,7 +76,7 @@ const hostReady: number[] = [];
 /** Host start → the sidebar and the dashboard's heading drawn. */
 async function dashboardRound(browser: Browser, dataDir: string, pageDir: string): Promise<number> {
   const t0 = Date.now();
-  const host = await startHost({ dataDir, env: { STAGEWISP_PAGE_DIR: pageDir } });
+  const host = await startHost({ dataDir, compiled: true, env: { STAGEWISP_PAGE_DIR: pageDir } });
   hostReady.push(Date.now() - t0);
   const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
   try {
@@ -93,7 +93,7 @@ async function dashboardRound(browser: Browser, dataDir: string, pageDir: string
 /** Host start → an empty page from the same host drawn. */
 async function blankRound(browser: Browser, dataDir: string, pageDir: string): Promise<number> {
   const t0 = Date.now();
-  const host = await startHost({ dataDir, env: { STAGEWISP_PAGE_DIR: pageDir } });
+  const host = await startHost({ dataDir, compiled: true, env: { STAGEWISP_PAGE_DIR: pageDir } });
   const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
   try {
     const page = await context.newPage();
@@ -110,10 +110,13 @@ async function main(): Promise<void> {
   const pageDir = path.join(REPO_ROOT, '.cache', `bench-startup-${process.pid}`);
   const build = spawnSync('npx', ['vite', 'build', '--outDir', pageDir, '--emptyOutDir', '--logLevel', 'warn'], { cwd: REPO_ROOT, encoding: 'utf8' });
   if (build.status !== 0) throw new Error(`page build failed:\n${build.stdout}\n${build.stderr}`);
+  // The host as `npm start` runs it: compiled, not through tsx.
+  const hostBuild = spawnSync('npx', ['tsc', '-p', 'host/tsconfig.json'], { cwd: REPO_ROOT, encoding: 'utf8' });
+  if (hostBuild.status !== 0) throw new Error(`host build failed:\n${hostBuild.stdout}\n${hostBuild.stderr}`);
   writeFileSync(path.join(pageDir, 'blank.html'), '<!doctype html><html><head><meta charset="utf-8"><title>blank</title></head><body></body></html>');
 
   const dataDir = mkdtempSync(path.join(tmpdir(), 'stagewisp-bench-startup-'));
-  const seed = await startHost({ dataDir, env: { STAGEWISP_PAGE_DIR: pageDir } });
+  const seed = await startHost({ dataDir, compiled: true, env: { STAGEWISP_PAGE_DIR: pageDir } });
   await seed.storeSet('onboardingCompleted', true);
   await seed.storeSet('applications', history() as never);
   await seed.stop();

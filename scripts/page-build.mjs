@@ -37,3 +37,24 @@ export function buildPageIfStale() {
     process.exit(r.status ?? 1);
   }
 }
+
+const HOST_SOURCES = ['host', 'core/bridgeContract.ts', 'package.json'];
+
+export function hostIsStale() {
+  const built = path.join(ROOT, 'dist-host', 'host', 'main.js');
+  if (!existsSync(built)) return true;
+  const sources = Math.max(...HOST_SOURCES.map((s) => newest(path.join(ROOT, s))));
+  return sources > statSync(built).mtimeMs;
+}
+
+/** Compiles the host into dist-host/ when missing or older than its sources: it starts twice as fast as through tsx. */
+export function buildHostIfStale() {
+  if (!hostIsStale()) return;
+  console.log('Building the Stagewisp host (tsc)...');
+  const tsc = path.join(ROOT, 'node_modules', 'typescript', 'bin', 'tsc');
+  const r = spawnSync(process.execPath, [tsc, '-p', path.join(ROOT, 'host', 'tsconfig.json')], { cwd: ROOT, stdio: 'inherit' });
+  if (r.status !== 0) {
+    console.error('The host build failed; see the messages above.');
+    process.exit(r.status ?? 1);
+  }
+}

@@ -29,6 +29,8 @@ export interface StartHostOptions {
   port?: number;
   /** Runs the host inside another command (for example a D-Bus session): gets and returns the full argv. */
   wrapCommand?: (argv: string[]) => string[];
+  /** Run the compiled host (dist-host/, as `npm start` does) instead of the sources through tsx. */
+  compiled?: boolean;
 }
 
 export class BridgeCallError extends Error {
@@ -101,7 +103,9 @@ function spawnHost(dataDir: string, port: number, options: StartHostOptions, log
   if (options.endpoints) env.STAGEWISP_ENDPOINTS = JSON.stringify(options.endpoints);
   Object.assign(env, options.env ?? {});
 
-  const argv = [process.execPath, '--import', 'tsx', path.join(REPO_ROOT, 'host/main.ts'), '--headless'];
+  const argv = options.compiled
+    ? [process.execPath, path.join(REPO_ROOT, 'dist-host/host/main.js'), '--headless']
+    : [process.execPath, '--import', 'tsx', path.join(REPO_ROOT, 'host/main.ts'), '--headless'];
   const [command, ...args] = options.wrapCommand ? options.wrapCommand(argv) : argv;
   const child = spawn(command, args, {
     cwd: REPO_ROOT,
