@@ -3,3 +3,4 @@ export function findBrowser(): string | null;
 export function ensureBrowser(): string;
 export function ensureSecretService(): boolean;
 export function ensureXvfb(): boolean;
+export function ensureEmojiFont(): boolean;

@@ -60,6 +60,13 @@ export function ensureSecretService() {
   return Boolean(have());
 }
 
+/** Screenshots show empty boxes for emoji without a colour emoji font. */
+export function ensureEmojiFont() {
+  const have = () => existsSync('/usr/share/fonts/truetype/noto/NotoColorEmoji.ttf') || process.platform !== 'linux';
+  if (!have()) aptInstall(['fonts-noto-color-emoji']);
+  return have();
+}
+
 export function ensureXvfb() {
   if (!findOnPath('xvfb-run')) aptInstall(['xvfb', 'xauth']);
   return Boolean(findOnPath('xvfb-run'));
