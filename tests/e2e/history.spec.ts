@@ -58,6 +58,8 @@ async function openHistory(browser: Browser, started: HostHandle): Promise<Page>
   await page.goto(await started.newLaunchUrl());
   await page.waitForURL((url) => url.origin === started.origin && !url.pathname.startsWith('/launch'));
   await waitForStore(page);
+  // The index route's redirect to the dashboard must be done before the hash moves on.
+  await page.getByTestId('page-dashboard').waitFor();
   await page.evaluate(() => (location.hash = '#/applications'));
   await page.getByTestId('page-applications').waitFor();
   return page;
@@ -168,7 +170,9 @@ test('entering the page reloads the history from the host store and keeps record
   await host.storeSet('applications', [KNOWN[0], KNOWN[3]] as unknown as JsonValue);
   await page.evaluate((r) => window.__stagewisp!.store.getState().addApplication(r), KNOWN[1]);
   // the page's own write of the history must not be the one that lands last for this test
-  await expect.poll(async () => ((await host!.storeGet('applications')) as unknown[]).length).toBe(2);
+  await expect
+    .poll(async () => ((await host!.storeGet('applications')) as { id: string }[]).map((r) => r.id))
+    .toContain(KNOWN[1].id);
   await host.storeSet('applications', [KNOWN[0], KNOWN[3]] as unknown as JsonValue);
   await page.evaluate(() => (location.hash = '#/applications'));
   await expect(roles(page)).toHaveText(['Lead, "The Boss"', 'Zoë Ångström', 'Barista']);
