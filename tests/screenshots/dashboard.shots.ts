@@ -114,9 +114,12 @@ async function walkThrough(browser: Browser, scheme: 'light' | 'dark', fake: Fak
     await shoot(page, 'history-no-match', scheme);
 
     // A silver unlock found by the check when the dashboard opens.
+    // Seeded only once the dashboard is back: its own check on entry writes the list it holds.
+    await page.evaluate(() => (location.hash = '#/dashboard'));
+    await page.getByTestId('page-dashboard').waitFor();
+    await page.waitForTimeout(500);
     const relocked = achievements(records, now).map((entry) => (entry.id === 'dedicated_actor' ? { ...entry, unlockedAt: undefined, progress: 12 } : entry));
     await full.storeSet('achievements', relocked as unknown as JsonValue);
-    await page.evaluate(() => (location.hash = '#/dashboard'));
     await page.reload();
     await page.getByTestId('achievement-toast').waitFor();
     await shoot(page, 'toast-silver', scheme, 900);
