@@ -100,6 +100,19 @@ describe('the bridge of the real host', () => {
     expect(await host.storeGet('settings')).toEqual(ORIGINAL);
   });
 
+  it.each(['/./bridge/store.set', '/assets/../bridge/store.set'])(
+    'a foreign Origin cannot slip past the checks through the dot segments of %s',
+    async (written) => {
+      const answer = await raw(host.port, {
+        path: written,
+        headers: { ...bridgeHeaders, origin: 'https://attacker.example', 'sec-fetch-site': 'cross-site' },
+        body: JSON.stringify({ key: 'settings', value: { theme: 'hacked' } }),
+      });
+      expect(answer.status).toBe(403);
+      expect(await host.storeGet('settings')).toEqual(ORIGINAL);
+    },
+  );
+
   it('its own Origin and same-origin fetch metadata are accepted, from 127.0.0.1 and localhost', async () => {
     for (const name of ['127.0.0.1', 'localhost']) {
       const answer = await raw(host.port, {

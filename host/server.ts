@@ -244,19 +244,22 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
     res.setHeader('Cross-Origin-Opener-Policy', 'same-origin');
     res.setHeader('Cross-Origin-Resource-Policy', 'same-origin');
     const rawUrl = req.url ?? '/';
-    const isApi = rawUrl.startsWith(BRIDGE_PATH) || rawUrl.startsWith('/launch') || rawUrl.startsWith('/control/');
+    let url: URL | null = null;
+    try {
+      url = new URL(rawUrl, `http://127.0.0.1:${port}`);
+    } catch {
+      url = null;
+    }
+    // Judged on the path as written and as routed: dot segments ("/./bridge/") must not skip the checks.
+    const isApiPath = (p: string) => p.startsWith(BRIDGE_PATH) || p.startsWith('/launch') || p.startsWith('/control/');
+    const isApi = isApiPath(rawUrl) || (url !== null && isApiPath(url.pathname));
     const reason = foreignRequestReason(req, ownHosts, isApi);
     if (reason) {
       logger.warn(`request refused (${reason})`);
       req.resume();
       return sendJson(res, 403, { error: `refused: ${reason}` });
     }
-    let url: URL;
-    try {
-      url = new URL(rawUrl, `http://127.0.0.1:${port}`);
-    } catch {
-      return sendJson(res, 400, { error: 'malformed address' });
-    }
+    if (!url) return sendJson(res, 400, { error: 'malformed address' });
     if (url.pathname.startsWith(BRIDGE_PATH)) return onBridge(req, res, url.pathname.slice(BRIDGE_PATH.length));
     if (url.pathname === '/launch') return onLaunch(req, res, url);
     if (url.pathname.startsWith('/control/')) return onControl(req, res, url);
