@@ -78,7 +78,6 @@ export const PLATFORM_ORIGINS = {
   backstage: 'https://www.backstage.com',
   actorsAccess: 'https://api.actorsaccess.com',
   castingNetworksApp: 'https://app.castingnetworks.com',
-  castingNetworksApi: 'https://api.castingnetworks.com',
   openai: 'https://api.openai.com',
   anthropic: 'https://api.anthropic.com',
 } as const;

@@ -14,7 +14,7 @@ import type { CastingNetworksSession } from './sessionTypes';
 import { makeToken } from '../../tests/unit/jwt';
 
 const APP = 'https://app.castingnetworks.com';
-const GATEWAY = 'https://api.castingnetworks.com/api-gw/graphql';
+const GATEWAY = 'https://app.castingnetworks.com/api-gw/graphql';
 const NOW = 1_750_000_000_000;
 
 const TOKEN = makeToken({ id: 42, email: 'actor@example.com', artistId: 7, profileId: 123456789, exp: NOW / 1000 + 3600 });

@@ -293,10 +293,8 @@ export function toUnifiedAudition(role: CastingNetworksRole): UnifiedAudition {
 }
 
 export interface CastingNetworksClientOptions {
-  /** Origin of the web app, sent as Origin and Referer. */
+  /** Origin of the web app: sent as Origin and Referer, and home of the GraphQL gateway. */
   baseURL?: string;
-  /** Origin of the GraphQL gateway. */
-  gatewayOrigin?: string;
   getBridge?: () => HostBridge | null;
   now?: () => number;
 }
@@ -323,7 +321,7 @@ export class CastingNetworksClient {
 
   constructor(options: CastingNetworksClientOptions = {}) {
     this.baseURL = options.baseURL ?? PLATFORM_ORIGINS.castingNetworksApp;
-    this.graphqlEndpoint = (options.gatewayOrigin ?? PLATFORM_ORIGINS.castingNetworksApi) + CASTING_NETWORKS_GRAPHQL_PATH;
+    this.graphqlEndpoint = this.baseURL + CASTING_NETWORKS_GRAPHQL_PATH;
     this.getBridge = options.getBridge ?? getHostBridge;
     this.now = options.now ?? (() => Date.now());
   }

@@ -44,7 +44,6 @@ test('a scheduled run with both platform sessions stored reaches only Backstage'
     endpoints: {
       [PLATFORM_ORIGINS.backstage]: bs.origin,
       [PLATFORM_ORIGINS.actorsAccess]: aa.origin,
-      [PLATFORM_ORIGINS.castingNetworksApi]: cn.origin,
       [PLATFORM_ORIGINS.castingNetworksApp]: cn.origin,
     },
     env: { STAGEWISP_PAGE_DIR: pageBuild.dir },

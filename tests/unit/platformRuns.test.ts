@@ -76,7 +76,7 @@ function harness(stored: Record<string, JsonValue> = {}, features: FeatureSwitch
     http: createHttpClient({
       endpoints: {
         [PLATFORM_ORIGINS.actorsAccess]: aa.origin,
-        [PLATFORM_ORIGINS.castingNetworksApi]: cn.origin,
+        [PLATFORM_ORIGINS.castingNetworksApp]: cn.origin,
         [PLATFORM_ORIGINS.backstage]: bs.origin,
       },
     }),
@@ -683,7 +683,7 @@ describe('with the feature switches off, as shipped', () => {
     expect(progress.at(-1)).toBe('Error: Actors Access is currently disabled');
     expect(aa.requests).toEqual([]);
     expect(cn.requests).toEqual([]);
-    const platformHosts = [PLATFORM_ORIGINS.actorsAccess, PLATFORM_ORIGINS.castingNetworksApi, PLATFORM_ORIGINS.castingNetworksApp];
+    const platformHosts = [PLATFORM_ORIGINS.actorsAccess, PLATFORM_ORIGINS.castingNetworksApp];
     expect(h.bridge.requests.filter((request) => platformHosts.some((origin) => request.url.startsWith(origin)))).toEqual([]);
   });
 });
