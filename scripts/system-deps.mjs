@@ -57,7 +57,9 @@ export function ensureBrowser() {
 export function ensureSecretService() {
   const have = () => findOnPath('gnome-keyring-daemon') && findOnPath('dbus-run-session');
   if (!have()) aptInstall(['gnome-keyring', 'libsecret-tools', 'dbus']);
-  return Boolean(have());
+  if (have()) return true;
+  console.log('The OS secret-store test is skipped: install gnome-keyring and dbus (Debian: apt-get install gnome-keyring dbus) to run it.');
+  return false;
 }
 
 /** Screenshots show empty boxes for emoji without a colour emoji font. */
