@@ -41,6 +41,7 @@ describe('loadInboxThreads', () => {
     { name: 'no entry and an empty fetch empty the list', stored: undefined, creds: signedIn, fetched: [], last: [], fetches: 1, written: false },
     { name: 'disconnected with a cached inbox still shows it', stored: entry(900_000, accountTag(EMAIL)), creds: { token: null, email: null, connected: false }, fetched: freshThreads, last: ['cached'], fetches: 0, written: false },
     { name: 'disconnected without an entry shows nothing', stored: undefined, creds: { token: 'tok', email: EMAIL, connected: false }, fetched: freshThreads, last: [], fetches: 0, written: false },
+    { name: 'an entry stamped in the future (clock set back) is stale: shown, then fetched', stored: entry(-3_600_000), creds: signedIn, fetched: freshThreads, last: ['fresh-1', 'fresh-2'], fetches: 1, written: true },
     { name: 'an entry with a zero timestamp counts as nothing', stored: { messages: cachedThreads, timestamp: 0 }, creds: signedIn, fetched: [], last: [], fetches: 1, written: false },
   ])('$name', async ({ stored, creds, fetched, last, fetches, written }) => {
     if (stored !== undefined) bridge.data.set(MESSAGES_CACHE_KEY, stored as never);

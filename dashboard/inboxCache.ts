@@ -70,7 +70,8 @@ export async function loadInboxThreads(
   if (cached) {
     const age = deps.now() - cached.timestamp;
     const seconds = Math.round(age / 1000);
-    if (age < MESSAGES_CACHE_MAX_AGE_MS) {
+    // An entry stamped ahead of the clock (the clock was set back) would otherwise never go stale.
+    if (age >= 0 && age < MESSAGES_CACHE_MAX_AGE_MS) {
       log.log(`✅ Using cached messages (${seconds}s old):`, cached.messages.length);
       show(cached.messages);
       return;
