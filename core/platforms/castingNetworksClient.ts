@@ -399,7 +399,7 @@ export class CastingNetworksClient {
       };
     } catch (error) {
       const message = failureMessage(error);
-      console.error(`❌ CastingNetworks authentication failed (status ${loginStatus ?? 'none'})`);
+      console.error(`❌ CastingNetworks authentication failed: status ${loginStatus ?? 'none'}`);
       if (loginStatus === 401 || loginStatus === 403 || mentionsStatus(message, 401) || mentionsStatus(message, 403)) {
         throw new Error(INVALID_CREDENTIALS);
       }
