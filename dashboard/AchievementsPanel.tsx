@@ -12,6 +12,7 @@ import {
   progressPercent,
   rarityGradient,
   rarityShadow,
+  rarityTakesWhiteText,
 } from './achievementView';
 
 export interface AchievementsPanelProps {
@@ -49,7 +50,7 @@ function AchievementCard({ achievement, place }: { achievement: Achievement; pla
           <h4 className={`font-semibold ${unlocked ? 'text-gray-900 dark:text-white' : 'text-gray-500 dark:text-gray-400'}`}>{achievement.title}</h4>
           {unlocked && (
             <span
-              className="rounded-full px-2 py-0.5 text-[11px] font-semibold text-white"
+              className={`rounded-full px-2 py-0.5 text-[11px] font-semibold ${rarityTakesWhiteText(achievement.rarity) ? 'text-white' : 'text-gray-900'}`}
               style={{ backgroundImage: rarityGradient(achievement.rarity, 'horizontal') }}
             >
               {capitalise(achievement.rarity)}
@@ -155,7 +156,7 @@ function Drawer({ onClose, achievements }: Omit<AchievementsPanelProps, 'isOpen'
         <div className="space-y-6 px-6 py-6">
           {groups.map((group) => (
             <section key={group.category} aria-label={group.heading}>
-              <h3 className="mb-3 text-sm font-semibold uppercase tracking-wide text-gray-500 dark:text-gray-400">{group.heading}</h3>
+              <h3 className="mb-3 text-sm font-semibold tracking-wide text-gray-500 dark:text-gray-400">{group.heading}</h3>
               <ul className="space-y-3">
                 {group.achievements.map((achievement, place) => (
                   <AchievementCard key={achievement.id} achievement={achievement} place={place} />

@@ -27,7 +27,7 @@ export function AutomationControlCard(props: AutomationControlCardProps) {
       </h3>
 
       <div className="mt-3">
-        <p className="text-xs font-medium uppercase tracking-wide text-gray-500 dark:text-gray-400">Current Status</p>
+        <p className="text-xs font-medium tracking-wide text-gray-500 dark:text-gray-400">Current Status</p>
         <p className="mt-1 flex items-center gap-2 font-semibold" data-testid="automation-status">
           <span className={`h-2 w-2 rounded-full ${isRunning ? 'animate-pulse bg-[var(--color-success)]' : 'bg-gray-400'}`} aria-hidden />
           <span className={isRunning ? 'text-[var(--color-success)]' : 'text-gray-500 dark:text-gray-400'}>{isRunning ? 'Running' : 'Stopped'}</span>

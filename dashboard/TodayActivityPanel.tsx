@@ -45,7 +45,7 @@ export function TodayActivityPanel({ realStats, applications, messages, isActors
         <Row icon={<PhoneCall className={icon} aria-hidden />} label="Callbacks" value={countCallbackThreads(messages)} />
         <Row icon={<Clock className={icon} aria-hidden />} label="Time Saved" value={`${hoursOneDecimal(realStats.timeSavedMinutes)}h`} />
       </div>
-      <h4 className="mt-4 text-xs font-semibold uppercase tracking-wide text-gray-500 dark:text-gray-400">Quick Actions</h4>
+      <h4 className="mt-4 text-xs font-semibold tracking-wide text-gray-500 dark:text-gray-400">Quick Actions</h4>
       <div className="mt-2 grid grid-cols-2 gap-2">
         <button type="button" className={enabledAction} onClick={() => void openExternalUrl(BACKSTAGE_ACTIVE_APPLICATIONS_URL)}>
           <Theater className="h-3.5 w-3.5" aria-hidden /> Backstage
