@@ -441,6 +441,16 @@ describe('history operations', () => {
     expect(store().applications).toHaveLength(1);
   });
 
+  it('setApplications whose history write fails still brings the statistics in line with memory', async () => {
+    await initialiseWith({ applications: [makeRecord({ roleId: 1 }), makeRecord({ roleId: 2 })] });
+    bridge.store.setSerialized = async () => {
+      throw new Error('disk full');
+    };
+    await expect(store().setApplications([makeRecord({ roleId: 3 })])).rejects.toThrow('disk full');
+    expect(store().applications).toHaveLength(1);
+    expect(store().stats.totalApplications).toBe(1);
+  });
+
   it('clearApplications deletes the history, writes zero statistics and forgets the keys', async () => {
     await initialiseWith({ applications: [makeRecord({ roleId: 1 })] });
     store().updateStats({ extra: 'kept' });

@@ -512,8 +512,12 @@ export const useAppStore = create<AppStoreState>()((set, get) => {
       const applications = dedupeApplications(list);
       keysOf(applications);
       set({ applications });
-      await writeHistory(applications);
-      if (get().isInitialized) await get().syncStatsFromApplications();
+      try {
+        await writeHistory(applications);
+      } finally {
+        // The statistics follow the history in memory even when the host refused the list.
+        if (get().isInitialized) await get().syncStatsFromApplications();
+      }
     },
 
     clearApplications: async () => {
