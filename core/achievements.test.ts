@@ -44,7 +44,11 @@ describe('computeAchievementMetrics', () => {
       [{ timestamp: NOW }, { timestamp: NOW - HOUR }, { timestamp: NOW - HOUR - 1 }, { timestamp: at(2024, 6, 15, 0, 0) }, { timestamp: at(2024, 6, 14, 23, 59) }],
       { totalApplications: 5, todayApplications: 4, sessionApplications: 2 },
     ],
-    ['records without timestamp count in the total only', [{ timestamp: undefined }], { totalApplications: 1, todayApplications: 0, streak: 0 }],
+    [
+      'records without timestamp count in the total only',
+      [{ timestamp: undefined, matchScore: 95, role: 'Lead', pay: '$2,000' }],
+      { totalApplications: 1, todayApplications: 0, sessionApplications: 0, streak: 0, highMatchApplications: 0, leadRoleApplications: 0, premiumPayApplications: 0 },
+    ],
     [
       'match scores at and above 85',
       [{ matchScore: 85 }, { matchScore: 84.9 }, { matchScore: 100 }, { matchScore: undefined }],

@@ -96,11 +96,11 @@ export function computeAchievementMetrics(applications: readonly ApplicationReco
 
   for (const record of applications) {
     const timestamp = timestampOf(record);
-    if (timestamp !== undefined) {
-      if (timestamp >= midnight) todayApplications++;
-      if (timestamp >= sessionStart) sessionApplications++;
-      stamps.push(timestamp);
-    }
+    // A record without a timestamp counts in the total only.
+    if (timestamp === undefined) continue;
+    if (timestamp >= midnight) todayApplications++;
+    if (timestamp >= sessionStart) sessionApplications++;
+    stamps.push(timestamp);
     if (typeof record.matchScore === 'number' && record.matchScore >= HIGH_MATCH) highMatchApplications++;
     const role = lowerText(record.role);
     if (role.includes('lead') || role.includes('starring') || lowerText(record.roleType).includes('lead')) {
