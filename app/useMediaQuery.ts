@@ -1,5 +1,12 @@
 import { useSyncExternalStore } from 'react';
 
+export const REDUCED_MOTION_QUERY = '(prefers-reduced-motion: reduce)';
+
+/** Whether the media query matches at this moment. */
+export function matchesMedia(query: string): boolean {
+  return typeof window !== 'undefined' && typeof window.matchMedia === 'function' && window.matchMedia(query).matches;
+}
+
 /** Whether the media query matches now; follows its changes. */
 export function useMediaQuery(query: string): boolean {
   return useSyncExternalStore(
@@ -9,7 +16,7 @@ export function useMediaQuery(query: string): boolean {
       list.addEventListener('change', notify);
       return () => list.removeEventListener('change', notify);
     },
-    () => typeof window.matchMedia === 'function' && window.matchMedia(query).matches,
+    () => matchesMedia(query),
     () => false,
   );
 }

@@ -158,6 +158,29 @@ describe('OnboardingWizard', () => {
     expect(window.location.hash).toBe('#/dashboard');
   });
 
+  it.each([
+    [false, 'smooth'],
+    [true, 'auto'],
+  ])('with reduced motion %s, a change of step scrolls the body back to the top %s', (reduce, behavior) => {
+    vi.stubGlobal('matchMedia', (query: string) => ({
+      matches: reduce && query.includes('prefers-reduced-motion'),
+      addEventListener: () => undefined,
+      removeEventListener: () => undefined,
+    }));
+    const scrollTo = vi.fn();
+    Object.defineProperty(HTMLElement.prototype, 'scrollTo', { value: scrollTo, configurable: true, writable: true });
+    try {
+      render(<OnboardingWizard />);
+      scrollTo.mockClear();
+      press('Enter');
+      expect(stepLabel()).toBe('Step 2 of 6');
+      expect(scrollTo).toHaveBeenCalledWith({ top: 0, behavior });
+    } finally {
+      delete (HTMLElement.prototype as { scrollTo?: unknown }).scrollTo;
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('a stored step outside 1 to 6 opens the wizard at its start', () => {
     progressAt(42);
     render(<OnboardingWizard />);

@@ -3,6 +3,7 @@ import { AnimatePresence, motion } from 'motion/react';
 import { ArrowRight, Link2, Rocket, Settings2, Sparkles, Trophy, type LucideIcon } from 'lucide-react';
 import { useAppStore } from '../../core/appStore';
 import { toast } from '../toast';
+import { matchesMedia, REDUCED_MOTION_QUERY, useMediaQuery } from '../useMediaQuery';
 import { ActingFocusStep } from './ActingFocusStep';
 import { ConnectPlatformsStep } from './ConnectPlatformsStep';
 import { CoverLetterStep } from './CoverLetterStep';
@@ -64,6 +65,8 @@ export function OnboardingWizard() {
   const celebrationTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const [fadeTop, setFadeTop] = useState(false);
   const [fadeBottom, setFadeBottom] = useState(false);
+  // motion leaves width animations and scripted smooth scrolling to us.
+  const reducedMotion = useMediaQuery(REDUCED_MOTION_QUERY);
 
   const celebrate = useCallback(() => {
     setCelebrating(true);
@@ -157,7 +160,7 @@ export function OnboardingWizard() {
 
   // On every change of step: back to the top, the heading takes the focus, fades re-evaluated.
   useLayoutEffect(() => {
-    body.current?.scrollTo?.({ top: 0, behavior: 'smooth' });
+    body.current?.scrollTo?.({ top: 0, behavior: matchesMedia(REDUCED_MOTION_QUERY) ? 'auto' : 'smooth' });
     heading.current?.focus({ preventScroll: true });
     updateFades();
     const settle = setTimeout(updateFades, 350);
@@ -214,7 +217,7 @@ export function OnboardingWizard() {
             </div>
           </div>
           <div className="h-2 overflow-hidden rounded-full bg-gray-200 dark:bg-gray-800" role="progressbar" aria-valuemin={0} aria-valuemax={100} aria-valuenow={percent} aria-label="Setup progress">
-            <motion.div className="h-full rounded-full bg-gradient-to-r from-blue-500 to-purple-500" initial={false} animate={{ width: `${(step / STEP_COUNT) * 100}%` }} transition={{ duration: 0.5, ease: 'easeOut' }} />
+            <motion.div className="h-full rounded-full bg-gradient-to-r from-blue-500 to-purple-500" initial={false} animate={{ width: `${(step / STEP_COUNT) * 100}%` }} transition={{ duration: reducedMotion ? 0 : 0.5, ease: 'easeOut' }} />
           </div>
         </header>
 
