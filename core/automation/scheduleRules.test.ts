@@ -82,6 +82,7 @@ describe('next run of an interval frequency', () => {
     ['every 2 hours', { frequency: 'every2hours' }, at(1, 6, 12), at(1, 6, 12, 5), 'Mon 01-06 14:00'],
     ['every 6 hours', { frequency: 'every6hours' }, at(1, 6, 11), at(1, 6, 12), 'Mon 01-06 17:00'],
     ['an unknown frequency counts as every 4 hours', { frequency: 'hourly' as ScheduleSettings['frequency'] }, at(1, 6, 11), at(1, 6, 12), 'Mon 01-06 15:00'],
+    ['a stored frequency named like an object member counts as every 4 hours', { frequency: 'constructor' as ScheduleSettings['frequency'] }, at(1, 6, 11), at(1, 6, 12), 'Mon 01-06 15:00'],
     ['weekdays only from Friday 17:30: 48 moves end on Sunday 21:30', { weekdaysOnly: true }, at(1, 10, 17, 30), at(1, 10, 17, 40), 'Sun 01-12 21:30'],
     ['that time due: recomputed from the last run, Monday 11:30', { weekdaysOnly: true }, at(1, 10, 17, 30), at(1, 12, 21, 31), 'Mon 01-13 11:30'],
     ['start hour at or after the end hour: the candidate moved 48 hours', { startHour: 18, endHour: 9 }, null, at(1, 6, 12), 'Wed 01-08 16:00'],

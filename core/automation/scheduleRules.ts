@@ -79,7 +79,7 @@ export function runRejection(time: number, s: ScheduleRuleSettings): WindowRejec
 
 /** Interval of an interval frequency; any unknown value counts as every four hours. */
 export function intervalOf(frequency: unknown): number {
-  return (typeof frequency === 'string' && INTERVALS[frequency]) || INTERVALS.every4hours;
+  return typeof frequency === 'string' && Object.hasOwn(INTERVALS, frequency) ? INTERVALS[frequency] : INTERVALS.every4hours;
 }
 
 /** `hour`:00 local time on the day of `time`. */
