@@ -212,8 +212,9 @@ export function PlatformConnectModal({ platform, onClose, onSuccess, onError }: 
         <div className="mt-3">
           <button
             type="button"
-            className="flex items-center gap-1 text-sm font-medium text-[var(--color-accent)] hover:underline"
+            className="flex items-center gap-1 text-sm font-medium text-[var(--color-accent)] hover:underline disabled:cursor-not-allowed disabled:opacity-50"
             onClick={() => setTroubleOpen((v) => !v)}
+            disabled={submitting}
             aria-expanded={troubleOpen}
           >
             Having trouble logging in?

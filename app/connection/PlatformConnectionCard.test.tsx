@@ -103,6 +103,7 @@ describe('PlatformConnectionCard and its dialog', () => {
     expect(await within(dialog).findByText('Connecting...')).toBeInTheDocument();
     expect(within(dialog).getByLabelText('Backstage Email')).toBeDisabled();
     expect(within(dialog).getByRole('button', { name: 'Cancel' })).toBeDisabled();
+    for (const button of within(dialog).getAllByRole('button')) expect(button).toBeDisabled();
     await user.click(screen.getByTestId('modal-backdrop'));
     expect(screen.queryByRole('dialog')).toBeNull();
     release();
