@@ -2,8 +2,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryBridge, type JsonValue, type MemoryBridge } from '../../core/hostBridge';
 import { PLATFORM_ORIGINS } from '../../core/bridgeContract';
-import { BackstageClient } from '../../core/platforms/backstageClient';
-import { AutomationService, type RunStatsUpdate } from '../../core/automation/automationService';
+import { BACKSTAGE_BASE_URL, BackstageClient, getHeaders } from '../../core/platforms/backstageClient';
+import { AutomationService, defaultCoverLetter, type RunStatsUpdate } from '../../core/automation/automationService';
 import type { Runtime } from '../../core/automation/runtime';
 import type { ApplicationRecord } from '../../core/types';
 import { FAKE_BACKSTAGE_DEFAULTS, startFakeBackstage, type FakeBackstage } from '../e2e/fakes/fakeBackstage';
@@ -200,6 +200,36 @@ describe('main run, Backstage branch', () => {
       'x-api-version': '2024.10',
     });
     expect(search.query).toMatchObject({ page: '1', geo: '-123.120738,49.282729', country_id: '34', gender_selection: '1', role_type: 'D' });
+  });
+
+  it('reads its inputs in order and, with no Backstage settings stored, sends the fallbacks on the wire', async () => {
+    fake.setPages([[{ id: 11, title: 'T', roles: [role(1, 'A')] }]]);
+    const h = harness({ settings: {} });
+    const reads: string[] = [];
+    const get = h.bridge.store.get.bind(h.bridge.store);
+    h.bridge.store.get = async (key) => {
+      reads.push(key);
+      return get(key);
+    };
+    await h.run();
+    expect(reads).toEqual(['backstageToken', 'backstageEmail', 'actorsAccessSession', 'castingNetworksSession', 'settings', 'applications']);
+    const search = (page: number) =>
+      `${BACKSTAGE_BASE_URL}/casting-calls/?page=${page}&size=30&talent_compensation=P&talent_compensation=S&gender_selection=0&min_age=18&max_age=65` +
+      '&role_type=L&role_type=S&role_type=D&geo=-118.2437%2C34.0522&country_id=234&radius=250&exclude_worldwide=true&exclude_nationwide=true' +
+      '&exclude_remote=true&exclude_non_remote=false&exclude_nudity=true&pt=71&pt=72&pt=73&pt=77&pt=79&pt=81&pt=82&pt=83&pt=97&pt=107&pt=109' +
+      '&pt=114&pt=119&pt=120&pt=121&pt=126&ethnicity=8&ethnicity=2&ethnicity=4&ethnicity=10&job_type=all';
+    expect(h.bridge.requests.map((r) => [r.method, r.url, r.data])).toEqual([
+      ['GET', search(1), undefined],
+      ['GET', `${BACKSTAGE_BASE_URL}/talent-applications/match/1?use_es=true`, undefined],
+      ['POST', `${BACKSTAGE_BASE_URL}/talent-applications/?use_es=true`, { role: 1 }],
+      ['PUT', `${BACKSTAGE_BASE_URL}/talent-applications/9000/?use_es=true`, { applicant_status: 'C', note: defaultCoverLetter }],
+      ['GET', search(2), undefined],
+    ]);
+    for (const request of h.bridge.requests) {
+      expect(request.headers).toEqual(getHeaders(FAKE_BACKSTAGE_DEFAULTS.email, fake.token));
+      expect(request.timeout).toBe(30_000);
+    }
+    expect(h.progress[1]).toBe('Fetching Backstage page 1/5...');
   });
 
   it('an empty page ends paging without the page pause', async () => {
