@@ -133,6 +133,7 @@ describe('computeApplicationStats', () => {
     ['two success, one pending', ['success', 'success', 'pending'], { total: 3, minutes: 5, rate: 100 }],
     ['only pending', ['pending'], { total: 1, minutes: 2, rate: 0 }],
     ['one of three failed', ['success', 'success', 'failed'], { total: 3, minutes: 5, rate: 67 }],
+    ['a half per cent rounds up', ['success', ...Array<'failed'>(7).fill('failed')], { total: 8, minutes: 12, rate: 13 }],
   ])('%s', (_name, statuses, expected) => {
     const stats = computeApplicationStats(statuses.map((status) => makeRecord({ status })));
     expect(stats).toMatchObject({
