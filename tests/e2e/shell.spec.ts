@@ -1,4 +1,6 @@
 // The shell in the real window: hash routes, sidebar rules, running indicator and the theme.
+import { existsSync, readFileSync } from 'node:fs';
+import path from 'node:path';
 import { expect, test, type Browser, type BrowserContextOptions, type Page } from '@playwright/test';
 import type { JsonValue } from '../../core/bridgeContract';
 import { startHost, type HostHandle } from './harness';
@@ -113,6 +115,42 @@ test.describe('routes and navigation', () => {
     await page.evaluate(() => window.__stagewisp!.store.getState().setIsRunning(false));
     await expect(nav.getByText('Automating')).toHaveCount(0);
   });
+});
+
+test('a screen that fails while drawing shows the error screen; the usage event reaches the host; Try Again recovers', async ({ browser }) => {
+  const host = await hostWith({ onboardingCompleted: true });
+  try {
+    const page = await open(browser, host);
+    await waitForStore(page);
+    const nav = page.getByRole('navigation', { name: 'Main' });
+    await expect(nav).toBeVisible();
+    page.on('pageerror', () => undefined);
+    // The sidebar reads the switch on every drawing: a failing read fails the drawing.
+    await page.evaluate(() => {
+      const store = window.__stagewisp!.store;
+      const original = store.getState().isActorsAccessEnabled;
+      (window as { __restoreSwitch?: () => void }).__restoreSwitch = () => store.setState({ isActorsAccessEnabled: original });
+      store.setState({
+        isActorsAccessEnabled: () => {
+          throw new Error('<b>drawing</b> failed for jane@example.com');
+        },
+      });
+    });
+    await expect(page.getByRole('heading', { name: 'Oops! Something went wrong' })).toBeVisible();
+    await expect(page.getByText('Error Details (Dev Mode)')).toBeVisible();
+    await expect(page.getByText(/<b>drawing<\/b> failed for \[email\]/)).toBeVisible();
+    await expect(nav).toHaveCount(0);
+    const eventsFile = path.join(host.dataDir, 'events.jsonl');
+    await expect.poll(() => (existsSync(eventsFile) ? readFileSync(eventsFile, 'utf8') : '')).toContain('error_boundary_triggered');
+    expect(readFileSync(eventsFile, 'utf8')).not.toContain('jane@example.com');
+
+    await page.evaluate(() => (window as { __restoreSwitch?: () => void }).__restoreSwitch!());
+    await page.getByRole('button', { name: 'Try Again' }).click();
+    await expect(nav).toBeVisible();
+    await page.context().close();
+  } finally {
+    await host.stop();
+  }
 });
 
 test.describe('theme', () => {
