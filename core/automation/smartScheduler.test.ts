@@ -239,6 +239,18 @@ describe('start-up', () => {
     expect(status().nextRunTime).toBeNull();
   });
 
+  it.each<[string, number, number]>([
+    ['regression: a daily run still ahead today survives a restart', at(1, 7, 11), at(1, 7, 11)],
+    ['a daily run that passed while the app was closed moves to the next day', at(1, 6, 11), at(1, 8, 11)],
+    ['a stored time beyond the next daily slot is recomputed', at(1, 9, 11), at(1, 8, 11)],
+  ])('%s', async (_name, stored, expected) => {
+    clock = at(1, 7, 8);
+    setSchedule({ frequency: 'daily' });
+    useAppStore.setState({ scheduleStatus: { ...status(), nextRunTime: stored } });
+    await scheduler().initialize();
+    expect(status().nextRunTime).toBe(expected);
+  });
+
   it('the checker runs a run that has fallen due', async () => {
     const service = scheduler();
     await service.initialize();

@@ -95,11 +95,22 @@ export class SmartSchedulerService {
   async recalculateScheduleOnStartup(): Promise<void> {
     try {
       const schedule = this.schedule();
-      if (schedule.enabled) await this.scheduleNextRun(schedule);
-      else await this.state().setScheduleStatus({ nextRunTime: null });
+      if (!schedule.enabled) await this.state().setScheduleStatus({ nextRunTime: null });
+      else if (!this.keepsStoredDailyRun(schedule)) await this.scheduleNextRun(schedule);
     } catch (error) {
       logError('Failed to recalculate schedule on startup:', errorMessage(error));
     }
+  }
+
+  /**
+   * The daily rule counts from the next day, so recomputing at every start would push a run still
+   * due today to tomorrow, and an app opened each morning would never run: such a run is kept.
+   */
+  private keepsStoredDailyRun(schedule: ScheduleRuleSettings): boolean {
+    if (schedule.frequency !== 'daily') return false;
+    const stored = this.state().scheduleStatus.nextRunTime;
+    if (typeof stored !== 'number' || stored <= this.runtime.now()) return false;
+    return stored < this.calculateNextRunTime(schedule) && windowRule(stored, schedule);
   }
 
   startScheduleChecker(): void {
