@@ -239,13 +239,16 @@ describe('start-up', () => {
     expect(status().nextRunTime).toBeNull();
   });
 
-  it.each<[string, number, number]>([
-    ['regression: a daily run still ahead today survives a restart', at(1, 7, 11), at(1, 7, 11)],
-    ['a daily run that passed while the app was closed moves to the next day', at(1, 6, 11), at(1, 8, 11)],
-    ['a stored time beyond the next daily slot is recomputed', at(1, 9, 11), at(1, 8, 11)],
-  ])('%s', async (_name, stored, expected) => {
+  it.each<[string, Partial<ScheduleSettings>, number, number]>([
+    ['regression: a daily run still ahead today survives a restart', { frequency: 'daily' }, at(1, 7, 11), at(1, 7, 11)],
+    ['a daily run that passed while the app was closed moves to the next day', { frequency: 'daily' }, at(1, 6, 11), at(1, 8, 11)],
+    ['a stored time beyond the next daily slot is recomputed', { frequency: 'daily' }, at(1, 9, 11), at(1, 8, 11)],
+    ['regression: a first interval run, never run before, is not pushed on by a restart', {}, at(1, 7, 11, 30), at(1, 7, 11, 30)],
+    ['a stored time outside the window is recomputed', {}, at(1, 7, 10), at(1, 7, 12)],
+    ['a stored custom time off the chosen hours is recomputed', { frequency: 'custom', customSchedule: { days: [2], hours: [14] } }, at(1, 7, 12), at(1, 7, 14)],
+  ])('%s', async (_name, schedule, stored, expected) => {
     clock = at(1, 7, 8);
-    setSchedule({ frequency: 'daily' });
+    setSchedule(schedule);
     useAppStore.setState({ scheduleStatus: { ...status(), nextRunTime: stored } });
     await scheduler().initialize();
     expect(status().nextRunTime).toBe(expected);

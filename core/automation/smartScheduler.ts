@@ -96,21 +96,21 @@ export class SmartSchedulerService {
     try {
       const schedule = this.schedule();
       if (!schedule.enabled) await this.state().setScheduleStatus({ nextRunTime: null });
-      else if (!this.keepsStoredDailyRun(schedule)) await this.scheduleNextRun(schedule);
+      else if (!this.keepsStoredNextRun(schedule)) await this.scheduleNextRun(schedule);
     } catch (error) {
       logError('Failed to recalculate schedule on startup:', errorMessage(error));
     }
   }
 
   /**
-   * The daily rule counts from the next day, so recomputing at every start would push a run still
-   * due today to tomorrow, and an app opened each morning would never run: such a run is kept.
+   * Recomputing from the present moment at every start would push a run still ahead further out
+   * each time (the daily rule counts from the next day; without a last run an interval counts from
+   * now), so an app opened in short sessions would never run: a stored run still ahead is kept.
    */
-  private keepsStoredDailyRun(schedule: ScheduleRuleSettings): boolean {
-    if (schedule.frequency !== 'daily') return false;
+  private keepsStoredNextRun(schedule: ScheduleRuleSettings): boolean {
     const stored = this.state().scheduleStatus.nextRunTime;
     if (typeof stored !== 'number' || stored <= this.runtime.now()) return false;
-    return stored < this.calculateNextRunTime(schedule) && windowRule(stored, schedule);
+    return stored < this.calculateNextRunTime(schedule) && runRejection(stored, schedule) === null;
   }
 
   startScheduleChecker(): void {
