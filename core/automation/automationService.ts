@@ -7,11 +7,10 @@ import { actorsAccessFeatureEnabled, castingNetworksFeatureEnabled } from '../fe
 import { extractPayAmount } from '../pay';
 import {
   backstageClient as defaultBackstageClient,
-  errorMessage,
-  isRecord,
   type BackstageClient,
   type BackstageRole,
 } from '../platforms/backstageClient';
+import { failureMessage, isRecord } from '../platforms/responseReading';
 import { runActorsAccessBranch, runPickedActorsAccessRoles, type PickedActorsAccessRole } from './actorsAccessRun';
 import { runCastingNetworksBranch } from './castingNetworksRun';
 import { SkipSets, runSkipKey, type MainRunContext, type StoredSettings } from './runContext';
@@ -171,7 +170,7 @@ export class AutomationService {
       const bridge = this.getBridge();
       if (bridge) await bridge.trackAnalyticsEvent(event, properties);
     } catch (error) {
-      console.warn(`⚠️ Usage event ${event} could not be sent: ${errorMessage(error)}`);
+      console.warn(`⚠️ Usage event ${event} could not be sent: ${failureMessage(error)}`);
     }
   }
 
@@ -192,7 +191,7 @@ export class AutomationService {
       try {
         call();
       } catch (error) {
-        console.error(`❌ Automation ${name} callback failed: ${errorMessage(error)}`);
+        console.error(`❌ Automation ${name} callback failed: ${failureMessage(error)}`);
       }
     };
     return {
@@ -277,7 +276,7 @@ export class AutomationService {
         timestamp: this.nowIso(),
       });
     } catch (error) {
-      const message = errorMessage(error) || UNKNOWN_ERROR;
+      const message = failureMessage(error) || UNKNOWN_ERROR;
       report.progress(`Error: ${message}`);
       await this.track('automation_completed', {
         success: false,
@@ -455,7 +454,7 @@ export class AutomationService {
         timestamp: this.nowIso(),
       });
     } catch (error) {
-      const message = errorMessage(error) || UNKNOWN_ERROR;
+      const message = failureMessage(error) || UNKNOWN_ERROR;
       report.progress(`Error: ${message}`);
       await this.track('automation_completed', {
         success: false,

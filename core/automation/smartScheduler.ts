@@ -2,7 +2,7 @@
 // settings and status from the application store when each operation runs and writes through it.
 import type { AppStoreState, ScheduleSettings, ScheduleStatus } from '../types';
 import { useAppStore } from '../appStore';
-import { errorMessage } from '../platforms/backstageClient';
+import { failureMessage } from '../platforms/responseReading';
 import { automationService as defaultAutomationService, type AutomationService } from './automationService';
 import { realRuntime, type Runtime } from './runtime';
 import {
@@ -98,7 +98,7 @@ export class SmartSchedulerService {
       if (!schedule.enabled) await this.state().setScheduleStatus({ nextRunTime: null });
       else if (!this.keepsStoredNextRun(schedule)) await this.scheduleNextRun(schedule);
     } catch (error) {
-      logError('Failed to recalculate schedule on startup:', errorMessage(error));
+      logError('Failed to recalculate schedule on startup:', failureMessage(error));
     }
   }
 
@@ -130,7 +130,7 @@ export class SmartSchedulerService {
     try {
       await this.checkAndRunAutomation();
     } catch (error) {
-      logError('Scheduled check failed:', errorMessage(error));
+      logError('Scheduled check failed:', failureMessage(error));
     }
   }
 
@@ -219,11 +219,11 @@ export class SmartSchedulerService {
       });
       log(`Scheduled automation completed - ${reported} applications added`);
     } catch (error) {
-      logError('Scheduled automation failed:', errorMessage(error));
+      logError('Scheduled automation failed:', failureMessage(error));
       try {
         await this.state().setScheduleStatus({ lastRunResult: 'failed' });
       } catch (writeError) {
-        logError('Failed to store the run result:', errorMessage(writeError));
+        logError('Failed to store the run result:', failureMessage(writeError));
       }
     } finally {
       this.isRunning = false;
@@ -238,7 +238,7 @@ export class SmartSchedulerService {
       const nextRunTime = schedule.enabled ? this.calculateNextRunTime(schedule) : null;
       await this.state().setScheduleStatus({ nextRunTime });
     } catch (error) {
-      logError('Failed to schedule next run:', errorMessage(error));
+      logError('Failed to schedule next run:', failureMessage(error));
       throw error;
     }
   }
@@ -264,7 +264,7 @@ export class SmartSchedulerService {
       this.state().updateScheduleSettings({ enabled: true });
       await this.scheduleNextRun(this.schedule());
     } catch (error) {
-      logError('Failed to enable scheduling:', errorMessage(error));
+      logError('Failed to enable scheduling:', failureMessage(error));
       throw error;
     }
   }
@@ -281,7 +281,7 @@ export class SmartSchedulerService {
       this.state().updateScheduleSettings(changes);
       await this.scheduleNextRun({ ...before, ...changes });
     } catch (error) {
-      logError('Failed to update schedule:', errorMessage(error));
+      logError('Failed to update schedule:', failureMessage(error));
       throw error;
     }
   }

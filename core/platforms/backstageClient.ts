@@ -4,6 +4,7 @@ import SparkMD5 from 'spark-md5';
 import { PLATFORM_ORIGINS, type HttpMethod, type HttpResponse, type JsonValue } from '../bridgeContract';
 import { getHostBridge, type HostBridge } from '../hostBridge';
 import { realRuntime, type Runtime } from '../automation/runtime';
+import { failureMessage, isRecord } from './responseReading';
 import {
   BACKSTAGE_CITIES,
   DEFAULT_CITY,
@@ -76,20 +77,9 @@ export interface CastingCallPage {
   failure?: { message: string; auth: boolean };
 }
 
-export function errorMessage(error: unknown): string {
-  if (error instanceof Error) return error.message ?? '';
-  if (typeof error === 'string') return error;
-  if (isRecord(error) && typeof error.message === 'string') return error.message;
-  return '';
-}
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** The first rule that matches wins; the tests on the message are case-sensitive. */
 export function classifyError(error: unknown, status?: number): ClassifiedError {
-  const message = errorMessage(error);
+  const message = failureMessage(error);
   const withStatus = (c: ClassifiedError): ClassifiedError => (status === undefined ? c : { ...c, status });
   if (message.includes('ENOTFOUND') || message.includes('ECONNREFUSED') || message.includes('network')) {
     return withStatus({ type: 'network', message: MESSAGES.network, retryable: true });
@@ -305,7 +295,7 @@ export class BackstageClient {
       if (response.status === 200 && typeof body.token === 'string' && body.token !== '') return body.token;
       throw new Error(typeof body.error === 'string' && body.error !== '' ? body.error : MESSAGES.loginFailed);
     } catch (error) {
-      const message = errorMessage(error);
+      const message = failureMessage(error);
       if (message.includes('timeout')) throw new Error(MESSAGES.timeout);
       if (message.includes('ENOTFOUND') || message.includes('network')) throw new Error(MESSAGES.network);
       throw new Error(message || MESSAGES.loginRetry);
@@ -318,7 +308,7 @@ export class BackstageClient {
       const response = await this.makeRequest('GET', '/accounts/me/', email, undefined, token);
       return response.status === 200;
     } catch (error) {
-      console.warn(`⚠️ Backstage account check failed: ${errorMessage(error)}`);
+      console.warn(`⚠️ Backstage account check failed: ${failureMessage(error)}`);
       return true;
     }
   }
@@ -354,7 +344,7 @@ export class BackstageClient {
       if (!isRecord(body)) return false;
       return ['gender', 'max_age', 'ethnicities', 'min_age'].every((field) => isFilled(body[field]));
     } catch (error) {
-      console.warn(`⚠️ Backstage match check of role ${String(roleId)} failed: ${errorMessage(error)}`);
+      console.warn(`⚠️ Backstage match check of role ${String(roleId)} failed: ${failureMessage(error)}`);
       return false;
     }
   }
@@ -366,7 +356,7 @@ export class BackstageClient {
       if (response.status === 200 && isRecord(response.data)) return response.data;
       return null;
     } catch (error) {
-      console.warn(`⚠️ Backstage application for role ${String(roleId)} could not be created: ${errorMessage(error)}`);
+      console.warn(`⚠️ Backstage application for role ${String(roleId)} could not be created: ${failureMessage(error)}`);
       return null;
     }
   }
@@ -377,7 +367,7 @@ export class BackstageClient {
       const response = await this.makeRequest('PUT', path, email, { applicant_status: 'C', note: note ?? '' }, token);
       return response.status === 200;
     } catch (error) {
-      console.warn(`⚠️ Backstage application ${String(applicationId)} could not be submitted: ${errorMessage(error)}`);
+      console.warn(`⚠️ Backstage application ${String(applicationId)} could not be submitted: ${failureMessage(error)}`);
       return false;
     }
   }
@@ -389,7 +379,7 @@ export class BackstageClient {
       if (!details || !hasId(details.id)) return false;
       return await this.submitApplication(details.id, note, token, email);
     } catch (error) {
-      console.warn(`⚠️ Backstage application to role ${String(roleId)} failed: ${errorMessage(error)}`);
+      console.warn(`⚠️ Backstage application to role ${String(roleId)} failed: ${failureMessage(error)}`);
       return false;
     }
   }
@@ -400,7 +390,7 @@ export class BackstageClient {
       const body = response.data;
       return isRecord(body) && Array.isArray(body.items) ? (body.items.filter(isRecord) as unknown as InboxThread[]) : [];
     } catch (error) {
-      console.warn(`⚠️ Backstage inbox could not be loaded: ${errorMessage(error)}`);
+      console.warn(`⚠️ Backstage inbox could not be loaded: ${failureMessage(error)}`);
       return [];
     }
   }

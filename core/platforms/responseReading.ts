@@ -1,4 +1,4 @@
-// Small readers shared by the Actors Access and Casting Networks clients: platform answers are
+// Small readers shared by the platform clients: platform answers are
 // untyped JSON, so every field is checked before it is trusted.
 import type { HttpResponse } from '../bridgeContract';
 
