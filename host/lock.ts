@@ -14,7 +14,8 @@ export type LockResult =
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-function alive(pid: number): boolean {
+/** Whether a process runs under this pid (EPERM: it runs, as another user). */
+export function pidAlive(pid: number): boolean {
   try {
     process.kill(pid, 0);
     return true;
@@ -76,7 +77,7 @@ export async function acquireLock(dataDir: string): Promise<LockResult> {
       if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
     }
     const info = readLock(file);
-    if (info && info.pid !== process.pid && alive(info.pid)) {
+    if (info && info.pid !== process.pid && pidAlive(info.pid)) {
       if (info.port === null || info.token === null) {
         // The other host is still starting.
         await sleep(200);

@@ -1,6 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, readlinkSync } from 'node:fs';
 import path from 'node:path';
+import { pidAlive } from './lock.js';
 import type { Logger } from './log.js';
 
 const BROWSERS = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable', 'microsoft-edge', 'microsoft-edge-stable', 'brave', 'brave-browser'];
@@ -44,15 +45,6 @@ export function windowArgs(url: string, profileDir: string, asRoot: boolean): st
     '--class=Stagewisp',
     ...(asRoot ? ['--no-sandbox'] : []),
   ];
-}
-
-function pidAlive(pid: number): boolean {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch (error) {
-    return (error as NodeJS.ErrnoException).code === 'EPERM';
-  }
 }
 
 /** The pid of the browser that holds the profile (Chromium's SingletonLock reads "host-pid"). */
