@@ -9,6 +9,7 @@ import { realRuntime, type Runtime } from '../core/automation/runtime';
 import { resetAppStoreForTests, useAppStore } from '../core/appStore';
 import { createHttpClient } from '../host/http';
 import { FAKE_BACKSTAGE_DEFAULTS, startFakeBackstage, type FakeBackstage } from '../tests/e2e/fakes/fakeBackstage';
+import { median } from './stats';
 
 const CALLS = 150;
 const ROLES_PER_CALL = 10;
@@ -18,7 +19,6 @@ const GOAL_MS_PER_ROLE = 2;
 const GOAL_EXCESS = 0.05;
 const BACKSTAGE_ONLY = { backstageConnected: true, actorsAccessConnected: false, castingNetworksConnected: false };
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 function pagesOf(calls: number, rolesPerCall: number) {
   const all = Array.from({ length: calls }, (_, c) => ({

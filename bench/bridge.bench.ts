@@ -7,6 +7,7 @@ import path from 'node:path';
 import { build } from 'vite';
 import { findBrowser } from '../scripts/system-deps.mjs';
 import { openApp, REPO_ROOT, startHost } from '../tests/e2e/harness';
+import { median, p99 } from './stats';
 
 const CALLS = 1_000;
 const WARM_UP = 200;
@@ -30,11 +31,9 @@ async function benchPage(): Promise<string> {
 }
 
 function summary(label: string, times: number[]): number {
-  const sorted = [...times].sort((a, b) => a - b);
-  const median = sorted[Math.floor(sorted.length / 2)];
-  const p99 = sorted[Math.ceil(sorted.length * 0.99) - 1];
-  console.log(`${label}: median ${median.toFixed(2)} ms, p99 ${p99.toFixed(2)} ms`);
-  return median;
+  const mid = median(times);
+  console.log(`${label}: median ${mid.toFixed(2)} ms, p99 ${p99(times).toFixed(2)} ms`);
+  return mid;
 }
 
 const host = await startHost({ env: { STAGEWISP_PAGE_DIR: await benchPage() } });
@@ -61,9 +60,9 @@ try {
       await measure(async () => (await fetch('/bridge/store.get', init)).json()),
     ];
   })()`)) as [number[], number[]];
-  const median = summary(`bridge round trip, small store get, ${CALLS} calls (page bridge module)`, viaBridge);
+  const viaBridgeMedian = summary(`bridge round trip, small store get, ${CALLS} calls (page bridge module)`, viaBridge);
   summary(`  for comparison, one POST /bridge/store.get per call`, viaHttp);
-  if (median >= MEDIAN_BAR_MS) {
+  if (viaBridgeMedian >= MEDIAN_BAR_MS) {
     console.log(`✖ median over the bar of ${MEDIAN_BAR_MS} ms`);
     process.exitCode = 1;
   } else console.log(`✔ median under the bar of ${MEDIAN_BAR_MS} ms`);

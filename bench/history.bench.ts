@@ -9,6 +9,7 @@ import { buildApplicationsCsv } from '../dashboard/csv';
 import { startHost } from '../tests/e2e/harness';
 import { buildTestPage } from '../tests/e2e/support/testBuild';
 import { findBrowser } from '../scripts/system-deps.mjs';
+import { median, p99 } from './stats';
 
 const HISTORY = 10_000;
 const AIM_KEYSTROKE_MS = 100;
@@ -39,12 +40,11 @@ function history(): ApplicationRecord[] {
 }
 
 function figures(label: string, values: number[], aim?: number): boolean {
-  const sorted = [...values].sort((a, b) => a - b);
-  const median = sorted[Math.floor(sorted.length / 2)];
-  const p99 = sorted[Math.min(sorted.length - 1, Math.ceil(sorted.length * 0.99) - 1)];
-  const ok = aim === undefined || median < aim;
+  const mid = median(values);
+  const high = p99(values);
+  const ok = aim === undefined || mid < aim;
   const aimText = aim === undefined ? '' : `  (aim < ${aim} ms: ${ok ? 'met' : 'MISSED'})`;
-  console.log(`${label.padEnd(44)} median ${median.toFixed(1).padStart(7)} ms  p99 ${p99.toFixed(1).padStart(7)} ms  n=${values.length}${aimText}`);
+  console.log(`${label.padEnd(44)} median ${mid.toFixed(1).padStart(7)} ms  p99 ${high.toFixed(1).padStart(7)} ms  n=${values.length}${aimText}`);
   return ok;
 }
 

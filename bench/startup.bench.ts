@@ -8,6 +8,7 @@ import { chromium, type Browser, type Page } from '@playwright/test';
 import type { ApplicationRecord } from '../core/types';
 import { REPO_ROOT, startHost } from '../tests/e2e/harness';
 import { findBrowser } from '../scripts/system-deps.mjs';
+import { median } from './stats';
 
 const HISTORY = 10_000;
 const ROUNDS = 7;
@@ -39,7 +40,6 @@ function history(): ApplicationRecord[] {
   return records.reverse();
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 // Paint moments are taken inside the page (epoch ms), so the driver's own polling does not count.
 declare global {

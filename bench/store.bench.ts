@@ -5,6 +5,7 @@ import type { ApplicationRecord } from '../core/types';
 import { openApp, startHost } from '../tests/e2e/harness';
 import { buildTestPage, waitForStore } from '../tests/e2e/support/testBuild';
 import { findBrowser } from '../scripts/system-deps.mjs';
+import { median } from './stats';
 
 const HISTORY = 10_000;
 const ROUNDS = 9;
@@ -36,7 +37,6 @@ function history(): ApplicationRecord[] {
   return records.reverse();
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const fmt = (ms: number) => `${ms.toFixed(1)} ms`;
 
 async function main() {
