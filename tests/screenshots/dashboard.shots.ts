@@ -1,30 +1,16 @@
 // Screenshots of the dashboard (idle and running), the history (with records and empty), the
 // achievements panel and an unlock toast, at 1280x800, in the light and the dark palette.
-import { mkdirSync } from 'node:fs';
-import path from 'node:path';
-import { chromium, type Browser, type Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import type { JsonValue } from '../../core/bridgeContract';
 import type { Achievement, ApplicationRecord } from '../../core/types';
 import { checkAchievements, computeAchievementMetrics } from '../../core/achievements';
-import { findBrowser } from '../../scripts/system-deps.mjs';
-import { REPO_ROOT, startHost, type HostHandle } from '../e2e/harness';
-import { FAKE_BACKSTAGE_DEFAULTS, startFakeBackstage, type FakeBackstage } from '../e2e/fakes/fakeBackstage';
+import { startHost, type HostHandle } from '../e2e/harness';
+import { FAKE_BACKSTAGE_DEFAULTS, type FakeBackstage } from '../e2e/fakes/fakeBackstage';
+import { VIEWPORT, inBothSchemes, shooter } from './support';
 
-const OUT = path.join(REPO_ROOT, 'screenshots');
-const VIEWPORT = { width: 1280, height: 800 };
 const DAY = 86_400_000;
 
-async function settle(page: Page, ms = 600): Promise<void> {
-  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
-  await page.waitForTimeout(ms);
-}
-
-async function shoot(page: Page, name: string, scheme: string, ms?: number): Promise<void> {
-  await settle(page, ms);
-  const file = path.join(OUT, `dashboard-${name}-${scheme}.png`);
-  await page.screenshot({ path: file });
-  console.log(`  ${path.relative(REPO_ROOT, file)}`);
-}
+const shoot = shooter('dashboard', 600);
 
 const ROLES = ['Lead Detective', 'Barista', 'Nurse #2', 'Young Mother', 'Street Musician', 'Club Patron', 'Reporter', 'Tech CEO', 'Neighbour', 'Surfer', 'Pilot', 'Chef'];
 const PROJECTS = ['Harbor Lights', 'Morning Brew (Commercial)', 'County General', 'Quiet Streets', 'Night Shift', 'Pacific Blue'];
@@ -167,23 +153,7 @@ async function walkThrough(browser: Browser, scheme: 'light' | 'dark', fake: Fak
   }
 }
 
-async function main(): Promise<void> {
-  mkdirSync(OUT, { recursive: true });
-  const executablePath = process.env.STAGEWISP_BROWSER || findBrowser() || undefined;
-  const browser = await chromium.launch({ executablePath });
-  const fake = await startFakeBackstage();
-  try {
-    for (const scheme of ['light', 'dark'] as const) {
-      console.log(`${scheme}:`);
-      await walkThrough(browser, scheme, fake);
-    }
-  } finally {
-    await fake.close();
-    await browser.close();
-  }
-}
-
-main().catch((error: unknown) => {
+inBothSchemes(walkThrough).catch((error: unknown) => {
   console.error(error);
   process.exit(1);
 });

@@ -1,26 +1,11 @@
 // Screenshots of the first-run wizard's six steps, the sign-in dialog and the empty dashboard, at
 // 1280x800, in the light and the dark palette. Run by `npm run screenshots`; pictures in screenshots/.
-import { mkdirSync } from 'node:fs';
-import path from 'node:path';
-import { chromium, type Browser, type Page } from '@playwright/test';
-import { findBrowser } from '../../scripts/system-deps.mjs';
-import { REPO_ROOT, startHost } from '../e2e/harness';
-import { FAKE_BACKSTAGE_DEFAULTS, startFakeBackstage } from '../e2e/fakes/fakeBackstage';
+import type { Browser } from '@playwright/test';
+import { startHost } from '../e2e/harness';
+import { FAKE_BACKSTAGE_DEFAULTS } from '../e2e/fakes/fakeBackstage';
+import { VIEWPORT, inBothSchemes, shooter } from './support';
 
-const OUT = path.join(REPO_ROOT, 'screenshots');
-const VIEWPORT = { width: 1280, height: 800 };
-
-async function settle(page: Page): Promise<void> {
-  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
-  await page.waitForTimeout(450);
-}
-
-async function shoot(page: Page, name: string, scheme: string): Promise<void> {
-  await settle(page);
-  const file = path.join(OUT, `shell-${name}-${scheme}.png`);
-  await page.screenshot({ path: file });
-  console.log(`  ${path.relative(REPO_ROOT, file)}`);
-}
+const shoot = shooter('shell', 450);
 
 async function walkThrough(browser: Browser, scheme: 'light' | 'dark', backstageOrigin: string): Promise<void> {
   const host = await startHost({ endpoints: { 'https://www.backstage.com': backstageOrigin } });
@@ -83,23 +68,7 @@ async function walkThrough(browser: Browser, scheme: 'light' | 'dark', backstage
   }
 }
 
-async function main(): Promise<void> {
-  mkdirSync(OUT, { recursive: true });
-  const executablePath = process.env.STAGEWISP_BROWSER || findBrowser() || undefined;
-  const browser = await chromium.launch({ executablePath });
-  const fake = await startFakeBackstage();
-  try {
-    for (const scheme of ['light', 'dark'] as const) {
-      console.log(`${scheme}:`);
-      await walkThrough(browser, scheme, fake.origin);
-    }
-  } finally {
-    await fake.close();
-    await browser.close();
-  }
-}
-
-main().catch((error: unknown) => {
+inBothSchemes((browser, scheme, fake) => walkThrough(browser, scheme, fake.origin)).catch((error: unknown) => {
   console.error(error);
   process.exit(1);
 });
