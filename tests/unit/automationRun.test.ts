@@ -4,10 +4,10 @@ import { createMemoryBridge, type JsonValue, type MemoryBridge } from '../../cor
 import { PLATFORM_ORIGINS } from '../../core/bridgeContract';
 import { BACKSTAGE_BASE_URL, BackstageClient, getHeaders } from '../../core/platforms/backstageClient';
 import { AutomationService, defaultCoverLetter, type RunStatsUpdate } from '../../core/automation/automationService';
-import type { Runtime } from '../../core/automation/runtime';
 import type { ApplicationRecord } from '../../core/types';
 import { FAKE_BACKSTAGE_DEFAULTS, startFakeBackstage, type FakeBackstage } from '../e2e/fakes/fakeBackstage';
 import { loopbackHttp } from './loopbackHttp';
+import { steppedRuntime } from './steppedRuntime';
 
 const START = Date.UTC(2025, 0, 6, 17, 0, 0);
 const AUTH_ERROR = 'Authentication failed. Please check your credentials.';
@@ -34,18 +34,8 @@ interface Harness {
 
 /** A service whose pauses cost nothing but are recorded, and whose clock moves by them. */
 function harness(stored: Record<string, JsonValue> = {}): Harness {
-  let clock = START;
   const pauses: number[] = [];
-  const runtime: Runtime = {
-    now: () => clock,
-    delay: async (ms) => {
-      pauses.push(ms);
-      clock += ms;
-    },
-    random: () => 0.5,
-    setInterval: () => 0,
-    clearInterval: () => undefined,
-  };
+  const runtime = steppedRuntime(START, (ms) => pauses.push(ms));
   const bridge = createMemoryBridge({ http: loopbackHttp({ [PLATFORM_ORIGINS.backstage]: fake.origin }) });
   const values: Record<string, JsonValue> = {
     backstageToken: fake.token,

@@ -4,16 +4,16 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryBridge, type JsonValue, type MemoryBridge } from '../../core/hostBridge';
 import { PLATFORM_ORIGINS } from '../../core/bridgeContract';
-import { createHttpClient } from '../../host/http';
 import { BackstageClient } from '../../core/platforms/backstageClient';
 import { AutomationService, type FeatureSwitches, type RunStatsUpdate } from '../../core/automation/automationService';
 import type { PickedActorsAccessRole } from '../../core/automation/actorsAccessRun';
-import type { Runtime } from '../../core/automation/runtime';
 import type { ApplicationRecord } from '../../core/types';
 import { FAKE_BACKSTAGE_DEFAULTS, startFakeBackstage, type FakeBackstage } from '../e2e/fakes/fakeBackstage';
 import { startFakeActorsAccess, type FakeActorsAccess } from '../e2e/fakes/fakeActorsAccess';
 import { startFakeCastingNetworks, type FakeCastingNetworks } from '../e2e/fakes/fakeCastingNetworks';
 import { makeToken } from './jwt';
+import { loopbackHttp } from './loopbackHttp';
+import { steppedRuntime } from './steppedRuntime';
 
 const START = Date.UTC(2025, 5, 16, 17, 0, 0);
 const BOTH_ON: FeatureSwitches = { actorsAccess: true, castingNetworks: true };
@@ -60,25 +60,15 @@ interface Harness {
 }
 
 function harness(stored: Record<string, JsonValue> = {}, features: FeatureSwitches = BOTH_ON): Harness {
-  let clock = START;
-  const runtime: Runtime = {
-    now: () => clock,
-    delay: async (ms) => {
-      h.pauses.push(ms);
-      h.onPause?.(ms);
-      clock += ms;
-    },
-    random: () => 0.5,
-    setInterval: () => 0,
-    clearInterval: () => undefined,
-  };
+  const runtime = steppedRuntime(START, (ms) => {
+    h.pauses.push(ms);
+    h.onPause?.(ms);
+  });
   const bridge = createMemoryBridge({
-    http: createHttpClient({
-      endpoints: {
-        [PLATFORM_ORIGINS.actorsAccess]: aa.origin,
-        [PLATFORM_ORIGINS.castingNetworksApp]: cn.origin,
-        [PLATFORM_ORIGINS.backstage]: bs.origin,
-      },
+    http: loopbackHttp({
+      [PLATFORM_ORIGINS.actorsAccess]: aa.origin,
+      [PLATFORM_ORIGINS.castingNetworksApp]: cn.origin,
+      [PLATFORM_ORIGINS.backstage]: bs.origin,
     }),
   });
   for (const [key, value] of Object.entries({ settings: { coverLetters: [LETTER] }, applications: [], ...stored })) bridge.data.set(key, value);
