@@ -3,7 +3,7 @@ import { afterEach, expect, it, vi } from 'vitest';
 import { resetAppStoreForTests } from '../core/appStore';
 import { smartScheduler } from '../core/automation/smartScheduler';
 import { createMemoryBridge, setHostBridge } from '../core/hostBridge';
-import { RootView } from './RootView';
+import { App } from './RootView';
 
 afterEach(() => {
   resetAppStoreForTests();
@@ -23,7 +23,7 @@ it('starts the smart scheduler once the store has loaded, not before', async () 
     return get(key);
   };
   setHostBridge(bridge);
-  render(<RootView />);
+  render(<App />);
   await act(async () => {});
   expect(initialize).not.toHaveBeenCalled();
   await act(async () => release());

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetAppStoreForTests, useAppStore } from '../core/appStore';
 import { createMemoryBridge, setHostBridge } from '../core/hostBridge';
 import { makeRecord } from '../core/testing/records';
-import { RootView } from './RootView';
+import { App } from './RootView';
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -30,7 +30,7 @@ describe('RootView', () => {
       await gate;
       return get(key);
     };
-    render(<RootView />);
+    render(<App />);
     expect(screen.getByRole('status')).toHaveTextContent('Loading...');
     await act(async () => release());
     expect(await screen.findByRole('navigation', { name: 'Main' })).toBeInTheDocument();
@@ -41,7 +41,7 @@ describe('RootView', () => {
     const bridge = createMemoryBridge();
     bridge.store.get = () => Promise.reject(new Error('host went away'));
     setHostBridge(bridge);
-    render(<RootView />);
+    render(<App />);
     expect(await screen.findByRole('heading', { name: 'Welcome, Actor! 🎭' })).toBeInTheDocument();
     expect(useAppStore.getState().isInitialized).toBe(true);
   });
@@ -50,14 +50,14 @@ describe('RootView', () => {
     const bridge = createMemoryBridge();
     setHostBridge(bridge);
     const get = vi.spyOn(bridge.store, 'get');
-    render(<RootView />);
+    render(<App />);
     await screen.findByRole('heading', { name: 'Welcome, Actor! 🎭' });
     // The store's keys, plus the theme mode read by the theme provider.
     expect(get.mock.calls.filter(([key]) => key !== 'themeMode')).toHaveLength(17);
   });
 
   it('stays on the loading view without a host', async () => {
-    render(<RootView />);
+    render(<App />);
     await act(async () => {});
     expect(screen.getByRole('status')).toBeInTheDocument();
   });

@@ -61,7 +61,8 @@ function CurrentView() {
   );
 }
 
-export function RootView() {
+/** The root view. */
+export function App() {
   return (
     <MotionConfig reducedMotion="user">
       <ThemeProvider>
@@ -74,5 +75,3 @@ export function RootView() {
   );
 }
 
-/** The root view under its usual name. */
-export const App = RootView;

@@ -3,7 +3,7 @@ import { createRoot } from 'react-dom/client';
 import './styles.css';
 import { initHostBridge } from '../core/hostBridge';
 import { installFlushOnHide } from '../core/debouncedStoreWrite';
-import { RootView } from './RootView';
+import { App } from './RootView';
 import { exposeTestHooks } from './testHooks';
 
 exposeTestHooks();
@@ -13,7 +13,7 @@ installFlushOnHide();
 void initHostBridge().finally(() => {
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
-      <RootView />
+      <App />
     </StrictMode>,
   );
 });
