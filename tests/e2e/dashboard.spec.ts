@@ -104,7 +104,7 @@ test('Start applies through the fake, announces each success and the first unloc
 
   await host.restart();
   const again = await openApp(browser, host);
-  await waitForStore(again.page);
+  await openDashboard(again.page);
   await again.page.evaluate(() => (location.hash = '#/applications'));
   await expect(again.page.getByTestId('history-card-role')).toHaveText(['Captain', 'Dock Worker']);
   await again.page.evaluate(() => (location.hash = '#/dashboard'));
