@@ -22,7 +22,8 @@ process.on('message', (m) => { if (!blocked) process.send({ id: m.id, ok: true, 
 
 describe('KeyringClient', () => {
   it('a call that blocks fails at the time-out, the worker is ended, and the next call gets a fresh one', async () => {
-    const client = new KeyringClient('Stagewisp-test', 300, blockingOnceWorker());
+    // The time-out also covers starting the fresh worker, so it leaves room for a busy machine.
+    const client = new KeyringClient('Stagewisp-test', 1_500, blockingOnceWorker());
     try {
       await expect(client.get('backstageToken@x')).rejects.toThrow(/did not answer/);
       await expect(client.get('backstageToken@x')).resolves.toBe('answered');
