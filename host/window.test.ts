@@ -9,12 +9,13 @@ import { REPO_ROOT } from '../tests/e2e/harness.js';
 const FAKE_BROWSER = `#!${process.execPath}
 const fs = require('fs');
 const dir = process.env.FAKE_BROWSER_DIR;
+// Listen before announcing the start: a close that follows the announcement at once must be seen.
+process.on('SIGTERM', () => { fs.writeFileSync(dir + '/terminated', '1'); process.exit(0); });
 fs.writeFileSync(dir + '/args.json', JSON.stringify({ pid: process.pid, args: process.argv.slice(2) }));
 fs.appendFileSync(dir + '/pids', process.pid + '\\n');
 const mode = process.env.FAKE_BROWSER_MODE;
 if (mode === 'handoff') process.exit(0);
 if (mode === 'fail') process.exit(1);
-process.on('SIGTERM', () => { fs.writeFileSync(dir + '/terminated', '1'); process.exit(0); });
 setInterval(() => {}, 1000);
 `;
 
