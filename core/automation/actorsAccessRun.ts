@@ -16,7 +16,7 @@ import {
   type ActorsAccessPhoto,
 } from '../platforms/actorsAccessClient';
 import { asRecord, failureMessage, isRecord } from '../platforms/responseReading';
-import { runSkipKey, type MainRunContext, type StoredSettings } from './runContext';
+import { recordTimes, runSkipKey, text, validId, type MainRunContext, type StoredSettings } from './runContext';
 import { randomPause } from './runtime';
 
 /** After an Actors Access success: 2,000 ms plus up to 1,500 ms. */
@@ -27,16 +27,6 @@ export const AA_SESSION_NOT_FOUND = 'Actors Access session not found. Please log
 export const AA_NO_PHOTO = 'No photo available for applications';
 
 type RoleId = string | number;
-
-function validId(value: unknown): value is RoleId {
-  return (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value.trim() !== '');
-}
-
-function text(value: unknown): string | undefined {
-  if (typeof value === 'string' && value !== '') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return undefined;
-}
 
 function actorsAccessSettings(settings: StoredSettings): Partial<ActorsAccessSettings> {
   return asRecord(settings.actorsAccess) as Partial<ActorsAccessSettings>;
@@ -59,11 +49,6 @@ export function monthsBefore(now: number, months: number): number {
 /** Only a role the actor has not submitted to (a submission id of exactly 0) is open. */
 function notSubmitted(role: ActorsAccessBreakdownRole): boolean {
   return role.submissionId === 0 || role.submissionId === '0';
-}
-
-function recordTimes(now: number): Pick<ApplicationRecord, 'time' | 'date' | 'status'> {
-  const at = new Date(now);
-  return { time: at.toLocaleTimeString(), date: at.toISOString(), status: 'success' };
 }
 
 function clientFor(bridge: HostBridge, now: () => number): ActorsAccessClient {

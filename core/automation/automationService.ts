@@ -13,7 +13,7 @@ import {
 import { failureMessage, isRecord } from '../platforms/responseReading';
 import { runActorsAccessBranch, runPickedActorsAccessRoles, type PickedActorsAccessRole } from './actorsAccessRun';
 import { runCastingNetworksBranch } from './castingNetworksRun';
-import { SkipSets, runSkipKey, type MainRunContext, type StoredSettings } from './runContext';
+import { SkipSets, recordTimes, runSkipKey, text, validId, type MainRunContext, type StoredSettings } from './runContext';
 import { randomPause, realRuntime, type Runtime } from './runtime';
 
 export { extractPayAmount } from '../pay';
@@ -76,16 +76,6 @@ export interface RunHandle {
 }
 
 const MINUTE = 60_000;
-
-function text(value: unknown): string | undefined {
-  if (typeof value === 'string' && value !== '') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return undefined;
-}
-
-function validId(value: unknown): value is number | string {
-  return (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value.trim() !== '');
-}
 
 function nonEmptyText(value: unknown): value is string {
   return typeof value === 'string' && value !== '';
@@ -180,8 +170,7 @@ export class AutomationService {
 
   /** Builds the record's common fields: a new id, the local time and the ISO date, status success. */
   protected recordBase(): Pick<ApplicationRecord, 'id' | 'time' | 'date' | 'status'> {
-    const at = new Date(this.runtime.now());
-    return { id: this.newId(), time: at.toLocaleTimeString(), date: at.toISOString(), status: 'success' };
+    return { id: this.newId(), ...recordTimes(this.runtime.now()) };
   }
 
   /** Calls the three callbacks of a success, each guarded: a faulty caller never ends a run. */
@@ -207,6 +196,35 @@ export class AutomationService {
         guard('statistics', () => onStats(update));
       },
       count: () => successes,
+    };
+  }
+
+  /** Reports and records a run that failed; gives back the error for the caller to throw. */
+  private async failedRun(error: unknown, report: { progress(line: string): void }, event: Record<string, unknown>): Promise<Error> {
+    const message = failureMessage(error) || UNKNOWN_ERROR;
+    report.progress(`Error: ${message}`);
+    await this.track('automation_completed', { success: false, ...event, error: message, timestamp: this.nowIso() });
+    return error instanceof Error ? error : new Error(message);
+  }
+
+  /** The history record of a Backstage application. */
+  private backstageRecord(
+    role: { id?: unknown; total_pay_display?: unknown; rate_display?: unknown; role_type_display?: unknown },
+    call: { id?: unknown },
+    name: string,
+    title: string,
+    location: string | undefined,
+  ): ApplicationRecord {
+    return {
+      ...this.recordBase(),
+      platform: 'backstage',
+      role: name,
+      project: title,
+      location: location ?? 'Not specified',
+      pay: text(role.total_pay_display) ?? text(role.rate_display) ?? 'Not specified',
+      roleType: text(role.role_type_display) ?? 'Not specified',
+      ...(validId(call.id) ? { projectId: call.id } : {}),
+      roleId: role.id as number | string,
     };
   }
 
@@ -276,17 +294,7 @@ export class AutomationService {
         timestamp: this.nowIso(),
       });
     } catch (error) {
-      const message = failureMessage(error) || UNKNOWN_ERROR;
-      report.progress(`Error: ${message}`);
-      await this.track('automation_completed', {
-        success: false,
-        applicationsSent: report.count(),
-        ...durations(),
-        error: message,
-        platforms,
-        timestamp: this.nowIso(),
-      });
-      throw error instanceof Error ? error : new Error(message);
+      throw await this.failedRun(error, report, { applicationsSent: report.count(), ...durations(), platforms });
     } finally {
       this.closeRun(run);
     }
@@ -362,17 +370,7 @@ export class AutomationService {
       return;
     }
     ctx.skip.add(roleId, key);
-    ctx.onApplication({
-      ...this.recordBase(),
-      platform: 'backstage',
-      role: name,
-      project: title,
-      location: text(role.location) ?? 'Not specified',
-      pay: text(role.total_pay_display) ?? text(role.rate_display) ?? 'Not specified',
-      roleType: text(role.role_type_display) ?? 'Not specified',
-      ...(validId(call.id) ? { projectId: call.id } : {}),
-      roleId,
-    });
+    ctx.onApplication(this.backstageRecord(role, call, name, title, text(role.location)));
     await randomPause(ctx, BACKSTAGE_PAUSE.base, BACKSTAGE_PAUSE.spread);
   }
 
@@ -426,17 +424,7 @@ export class AutomationService {
           report.progress(`Failed to apply to: ${name}`);
           continue;
         }
-        report.success({
-          ...this.recordBase(),
-          platform: 'backstage',
-          role: name,
-          project: title,
-          location: text(role.location) ?? text(call.location) ?? 'Not specified',
-          pay: text(role.total_pay_display) ?? text(role.rate_display) ?? 'Not specified',
-          roleType: text(role.role_type_display) ?? 'Not specified',
-          ...(validId(call.id) ? { projectId: call.id } : {}),
-          roleId: role.id,
-        });
+        report.success(this.backstageRecord(role, call, name, title, text(role.location) ?? text(call.location)));
         await randomPause(this.runtime, PICKED_PAUSE.base, PICKED_PAUSE.spread);
       }
 
@@ -454,18 +442,12 @@ export class AutomationService {
         timestamp: this.nowIso(),
       });
     } catch (error) {
-      const message = failureMessage(error) || UNKNOWN_ERROR;
-      report.progress(`Error: ${message}`);
-      await this.track('automation_completed', {
-        success: false,
+      throw await this.failedRun(error, report, {
         type: 'filtered_roles',
         applicationsSent: report.count(),
         durationMs: this.runtime.now() - startedAt,
-        error: message,
         platforms,
-        timestamp: this.nowIso(),
       });
-      throw error instanceof Error ? error : new Error(message);
     } finally {
       this.closeRun(run);
     }

@@ -10,7 +10,7 @@ import {
   type UnifiedAudition,
 } from '../platforms/castingNetworksClient';
 import { asList, asRecord, isRecord } from '../platforms/responseReading';
-import { runSkipKey, type MainRunContext } from './runContext';
+import { recordTimes, runSkipKey, type MainRunContext } from './runContext';
 import { randomPause } from './runtime';
 
 export const CASTING_NETWORKS_SESSION_KEY = 'castingNetworksSession';
@@ -127,12 +127,9 @@ export async function runCastingNetworksBranch(
 }
 
 function castingNetworksRecord(ctx: MainRunContext, audition: UnifiedAudition, submissionId: string | number | undefined): ApplicationRecord {
-  const at = new Date(ctx.now());
   const record: ApplicationRecord = {
     id: globalThis.crypto.randomUUID(),
-    time: at.toLocaleTimeString(),
-    date: at.toISOString(),
-    status: 'success',
+    ...recordTimes(ctx.now()),
     platform: 'castingNetworks',
     role: audition.role.name,
     project: audition.project.name,

@@ -32,6 +32,24 @@ export interface MainRunContext {
   bridge: HostBridge;
 }
 
+/** A platform value shown as text: a non-empty string, or a finite number in figures. */
+export function text(value: unknown): string | undefined {
+  if (typeof value === 'string' && value !== '') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return undefined;
+}
+
+/** A role or project identifier a request can carry: a finite number or a non-blank text. */
+export function validId(value: unknown): value is number | string {
+  return (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value.trim() !== '');
+}
+
+/** The time fields of a new history record: local time, ISO date, status success. */
+export function recordTimes(now: number): Pick<ApplicationRecord, 'time' | 'date' | 'status'> {
+  const at = new Date(now);
+  return { time: at.toLocaleTimeString(), date: at.toISOString(), status: 'success' };
+}
+
 /** Skip key of platform, role and project: lower-cased, whitespace runs to "-"; missing parts empty. */
 export function runSkipKey(platform: unknown, role: unknown, project: unknown): string {
   const text = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value) : '');
