@@ -9,6 +9,7 @@ import { buildApplicationsCsv } from '../dashboard/csv';
 import { startHost } from '../tests/e2e/harness';
 import { buildTestPage } from '../tests/e2e/support/testBuild';
 import { findBrowser } from '../scripts/system-deps.mjs';
+import { syntheticHistory } from './syntheticHistory';
 import { median, p99 } from './stats';
 
 const HISTORY = 10_000;
@@ -16,28 +17,18 @@ const AIM_KEYSTROKE_MS = 100;
 const AIM_SORT_MS = 100;
 const AIM_EXPORT_MS = 300;
 
-function history(): ApplicationRecord[] {
-  const start = Date.UTC(2024, 0, 1);
-  const records: ApplicationRecord[] = [];
-  for (let i = 0; i < HISTORY; i++) {
-    const at = new Date(start + i * 53 * 60_000);
-    records.push({
-      id: `00000000-0000-4000-8000-${String(i).padStart(12, '0')}`,
-      role: `Supporting Role ${i % 700}`,
-      project: `Independent Feature ${i % 1300}, "Part ${i % 7}"`,
-      platform: i % 5 === 0 ? 'actorsAccess' : 'backstage',
-      time: at.toLocaleTimeString('en-US'),
-      date: at.toISOString(),
-      status: i % 19 === 0 ? 'failed' : i % 23 === 0 ? 'pending' : 'success',
-      location: i % 3 === 0 ? '' : 'Los Angeles, CA',
-      pay: i % 4 === 0 ? '$1,200/day' : '$250/day',
-      roleType: 'Supporting',
-      roleId: 700_000 + i,
-      timestamp: at.getTime(),
-    });
-  }
-  return records.reverse();
-}
+const history = (): ApplicationRecord[] =>
+  syntheticHistory(HISTORY, Date.UTC(2024, 0, 1), 53, (i, at) => ({
+    role: `Supporting Role ${i % 700}`,
+    project: `Independent Feature ${i % 1300}, "Part ${i % 7}"`,
+    platform: i % 5 === 0 ? 'actorsAccess' : 'backstage',
+    status: i % 19 === 0 ? 'failed' : i % 23 === 0 ? 'pending' : 'success',
+    location: i % 3 === 0 ? '' : 'Los Angeles, CA',
+    pay: i % 4 === 0 ? '$1,200/day' : '$250/day',
+    roleType: 'Supporting',
+    roleId: 700_000 + i,
+    timestamp: at.getTime(),
+  }));
 
 function figures(label: string, values: number[], aim?: number): boolean {
   const mid = median(values);

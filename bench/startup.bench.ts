@@ -8,6 +8,7 @@ import { chromium, type Browser, type Page } from '@playwright/test';
 import type { ApplicationRecord } from '../core/types';
 import { REPO_ROOT, startHost } from '../tests/e2e/harness';
 import { findBrowser } from '../scripts/system-deps.mjs';
+import { syntheticHistory } from './syntheticHistory';
 import { median } from './stats';
 
 const HISTORY = 10_000;
@@ -15,30 +16,20 @@ const ROUNDS = 7;
 const AIM_MS = 1500;
 const AIM_RATIO = 3;
 
-function history(): ApplicationRecord[] {
-  const start = Date.UTC(2024, 0, 1);
-  const records: ApplicationRecord[] = [];
-  for (let i = 0; i < HISTORY; i++) {
-    const at = new Date(start + i * 53 * 60_000);
-    records.push({
-      id: `00000000-0000-4000-8000-${String(i).padStart(12, '0')}`,
-      role: `Supporting Role ${i % 700}`,
-      project: `Independent Feature ${i % 1300}`,
-      platform: 'backstage',
-      time: at.toLocaleTimeString('en-US'),
-      date: at.toISOString(),
-      status: i % 19 === 0 ? 'failed' : 'success',
-      location: 'Los Angeles, CA',
-      pay: i % 4 === 0 ? '$1,200/day' : '$250/day',
-      roleType: i % 7 === 0 ? 'Lead' : 'Supporting',
-      projectId: 200_000 + (i % 1300),
-      roleId: 700_000 + i,
-      applicationHash: `backstage-supporting-role-${i % 700}-independent-feature-${i % 1300}`,
-      timestamp: at.getTime(),
-    });
-  }
-  return records.reverse();
-}
+const history = (): ApplicationRecord[] =>
+  syntheticHistory(HISTORY, Date.UTC(2024, 0, 1), 53, (i, at) => ({
+    role: `Supporting Role ${i % 700}`,
+    project: `Independent Feature ${i % 1300}`,
+    platform: 'backstage',
+    status: i % 19 === 0 ? 'failed' : 'success',
+    location: 'Los Angeles, CA',
+    pay: i % 4 === 0 ? '$1,200/day' : '$250/day',
+    roleType: i % 7 === 0 ? 'Lead' : 'Supporting',
+    projectId: 200_000 + (i % 1300),
+    roleId: 700_000 + i,
+    applicationHash: `backstage-supporting-role-${i % 700}-independent-feature-${i % 1300}`,
+    timestamp: at.getTime(),
+  }));
 
 
 // Paint moments are taken inside the page (epoch ms), so the driver's own polling does not count.

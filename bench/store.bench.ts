@@ -5,6 +5,7 @@ import type { ApplicationRecord } from '../core/types';
 import { openApp, startHost } from '../tests/e2e/harness';
 import { buildTestPage, waitForStore } from '../tests/e2e/support/testBuild';
 import { findBrowser } from '../scripts/system-deps.mjs';
+import { syntheticHistory } from './syntheticHistory';
 import { median } from './stats';
 
 const HISTORY = 10_000;
@@ -12,30 +13,20 @@ const ROUNDS = 9;
 const LOAD_BAR_MS = 300;
 const ADD_BAR_MS = 30;
 
-function history(): ApplicationRecord[] {
-  const start = Date.UTC(2023, 0, 1);
-  const records: ApplicationRecord[] = [];
-  for (let i = 0; i < HISTORY; i++) {
-    const at = new Date(start + i * 47 * 60_000);
-    records.push({
-      id: `00000000-0000-4000-8000-${String(i).padStart(12, '0')}`,
-      role: `Supporting Role ${i % 700}`,
-      project: `Independent Feature Film Number ${i % 1300}`,
-      platform: 'backstage',
-      time: at.toLocaleTimeString('en-US'),
-      date: at.toISOString(),
-      status: i % 17 === 0 ? 'failed' : 'success',
-      location: 'Los Angeles, CA',
-      pay: i % 5 === 0 ? '$1,500/day' : '$200/day',
-      roleType: i % 9 === 0 ? 'Lead' : 'Supporting',
-      projectId: 100_000 + (i % 1300),
-      // Every hundredth record repeats the role before it; a few lack their stored stamps.
-      roleId: i % 100 === 99 ? 500_000 + i - 1 : 500_000 + i,
-      ...(i % 250 === 0 ? {} : { applicationHash: `backstage-supporting-role-${i % 700}`, timestamp: at.getTime() }),
-    });
-  }
-  return records.reverse();
-}
+const history = (): ApplicationRecord[] =>
+  syntheticHistory(HISTORY, Date.UTC(2023, 0, 1), 47, (i, at) => ({
+    role: `Supporting Role ${i % 700}`,
+    project: `Independent Feature Film Number ${i % 1300}`,
+    platform: 'backstage',
+    status: i % 17 === 0 ? 'failed' : 'success',
+    location: 'Los Angeles, CA',
+    pay: i % 5 === 0 ? '$1,500/day' : '$200/day',
+    roleType: i % 9 === 0 ? 'Lead' : 'Supporting',
+    projectId: 100_000 + (i % 1300),
+    // Every hundredth record repeats the role before it; a few lack their stored stamps.
+    roleId: i % 100 === 99 ? 500_000 + i - 1 : 500_000 + i,
+    ...(i % 250 === 0 ? {} : { applicationHash: `backstage-supporting-role-${i % 700}`, timestamp: at.getTime() }),
+  }));
 
 const fmt = (ms: number) => `${ms.toFixed(1)} ms`;
 
