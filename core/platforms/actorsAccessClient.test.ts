@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { createMemoryBridge, type HostBridge, type HttpRequest } from '../hostBridge';
 import { httpTable, type HttpTable } from '../../tests/unit/httpTable';
 import {
@@ -16,6 +16,7 @@ import {
   writeActorsAccessSession,
 } from './actorsAccessClient';
 import type { ActorsAccessSession } from './sessionTypes';
+import { captureConsole } from '../../tests/unit/consoleCapture';
 
 const ORIGIN = 'https://api.actorsaccess.com';
 const BASE = `${ORIGIN}/api/ios/v2`;
@@ -47,16 +48,7 @@ const signInTable = (loginAnswer: HttpTable[string]): HttpTable => ({
   'POST /profile/current': ok({}),
 });
 
-let logs: string[] = [];
-beforeEach(() => {
-  logs = [];
-  for (const method of ['log', 'warn', 'error', 'debug', 'info'] as const) {
-    vi.spyOn(console, method).mockImplementation((...args: unknown[]) => {
-      logs.push(args.map((arg) => (typeof arg === 'string' ? arg : JSON.stringify(arg))).join(' '));
-    });
-  }
-});
-afterEach(() => vi.restoreAllMocks());
+const logs = captureConsole();
 
 describe('headers and device record', () => {
   it.each([

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { createMemoryBridge, type HttpRequest } from '../hostBridge';
 import {
   ALL_ETHNICITIES,
@@ -12,6 +12,7 @@ import {
 } from './castingNetworksClient';
 import type { CastingNetworksSession } from './sessionTypes';
 import { makeToken } from '../../tests/unit/jwt';
+import { captureConsole } from '../../tests/unit/consoleCapture';
 
 const APP = 'https://app.castingnetworks.com';
 const GATEWAY = 'https://app.castingnetworks.com/api-gw/graphql';
@@ -49,16 +50,7 @@ function setup(answers: Record<string, Answer | Answer[]> = {}) {
   return { memory, client, sent };
 }
 
-let logs: string[] = [];
-beforeEach(() => {
-  logs = [];
-  for (const method of ['log', 'warn', 'error', 'debug', 'info'] as const) {
-    vi.spyOn(console, method).mockImplementation((...args: unknown[]) => {
-      logs.push(args.map((arg) => (typeof arg === 'string' ? arg : JSON.stringify(arg))).join(' '));
-    });
-  }
-});
-afterEach(() => vi.restoreAllMocks());
+const logs = captureConsole();
 
 describe('headers and requests', () => {
   it.each([
