@@ -13,19 +13,9 @@ import {
   toQueryString,
 } from './backstageClient';
 import type { BackstageSearchSettings } from './backstageTypes';
+import { createDefaultSettings } from '../defaults';
 
-const DEFAULT_BACKSTAGE_SETTINGS: BackstageSearchSettings = {
-  minAge: 18,
-  maxAge: 65,
-  locations: ['Los Angeles, CA', 'New York, NY'],
-  roleTypes: ['Lead', 'Supporting', 'Background'],
-  gender: 'All Genders',
-  exclude_worldwide: true,
-  exclude_nationwide: true,
-  exclude_remote: true,
-  exclude_non_remote: false,
-  exclude_nudity: true,
-};
+const DEFAULT_BACKSTAGE_SETTINGS: BackstageSearchSettings = createDefaultSettings().backstage;
 
 beforeEach(() => {
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);

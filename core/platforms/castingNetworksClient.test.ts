@@ -13,6 +13,7 @@ import {
 import type { CastingNetworksSession } from './sessionTypes';
 import { makeToken } from '../../tests/unit/jwt';
 import { captureConsole } from '../../tests/unit/consoleCapture';
+import { createDefaultSettings } from '../defaults';
 
 const APP = 'https://app.castingnetworks.com';
 const GATEWAY = 'https://app.castingnetworks.com/api-gw/graphql';
@@ -162,20 +163,7 @@ describe('sign-in', () => {
 describe('search filters', () => {
   it('with the default settings: 10 roles, keywords left out, ages in years, the settings location', () => {
     expect(
-      buildSearchFilters({
-        keywords: '',
-        location: 'Los Angeles, CA',
-        minPay: 0,
-        gender: 'All Genders',
-        minAge: 18,
-        maxAge: 65,
-        projectTypes: ['Film', 'Television', 'Commercial', 'Theater'],
-        headshotId: null,
-        resumeId: null,
-        selfTapeId: null,
-        voiceReelId: null,
-        maxSubmissionsPerDay: 10,
-      }),
+      buildSearchFilters(createDefaultSettings().castingNetworks),
     ).toEqual({
       maxResults: 10,
       location: 'Los Angeles, CA',
