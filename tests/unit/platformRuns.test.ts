@@ -487,17 +487,29 @@ describe('Actors Access branch', () => {
   });
 });
 
+/** The given Casting Networks roles, and one role each on Actors Access and Backstage. */
+function offerRolesOnEach(castingNetworksRoles: ReturnType<typeof cnRole>[]): void {
+  cn.setRoles(castingNetworksRoles);
+  aa.setPhotos([{ id: 'p' }]);
+  aa.setBreakdowns([{ id: 1, title: 'B', roles: [aaRole(1, 'AA Role')] }]);
+  bs.setPages([[{ id: 1, title: 'T', roles: [{ id: 2, name: 'BS Role' }] }]]);
+}
+
+/** The stored sign-ins of all three platforms. */
+function signedInEverywhere(): Record<string, JsonValue> {
+  return {
+    castingNetworksSession: cnSession(),
+    actorsAccessSession: aaSession(),
+    backstageToken: bs.token,
+    backstageEmail: FAKE_BACKSTAGE_DEFAULTS.email,
+  };
+}
+
 describe('main run order', () => {
   it('visits Casting Networks, then Actors Access, then Backstage', async () => {
-    cn.setRoles([cnRole('cn-1', 'CN Role', 'P')]);
-    aa.setPhotos([{ id: 'p' }]);
-    aa.setBreakdowns([{ id: 1, title: 'B', roles: [aaRole(1, 'AA Role')] }]);
-    bs.setPages([[{ id: 1, title: 'T', roles: [{ id: 2, name: 'BS Role' }] }]]);
+    offerRolesOnEach([cnRole('cn-1', 'CN Role', 'P')]);
     const h = harness({
-      castingNetworksSession: cnSession(),
-      actorsAccessSession: aaSession(),
-      backstageToken: bs.token,
-      backstageEmail: FAKE_BACKSTAGE_DEFAULTS.email,
+      ...signedInEverywhere(),
       settings: { castingNetworks: CN_SETTINGS, backstage: { numPages: 1 } },
     });
     await h.run();
@@ -512,15 +524,9 @@ describe('main run order', () => {
   });
 
   it('a stop during a Casting Networks pause still lets Actors Access check its session, but nothing more is submitted', async () => {
-    cn.setRoles([cnRole('cn-1', 'CN Role', 'P'), cnRole('cn-2', 'CN Two', 'P')]);
-    aa.setPhotos([{ id: 'p' }]);
-    aa.setBreakdowns([{ id: 1, title: 'B', roles: [aaRole(1, 'AA Role')] }]);
-    bs.setPages([[{ id: 1, title: 'T', roles: [{ id: 2, name: 'BS Role' }] }]]);
+    offerRolesOnEach([cnRole('cn-1', 'CN Role', 'P'), cnRole('cn-2', 'CN Two', 'P')]);
     const h = harness({
-      castingNetworksSession: cnSession(),
-      actorsAccessSession: aaSession(),
-      backstageToken: bs.token,
-      backstageEmail: FAKE_BACKSTAGE_DEFAULTS.email,
+      ...signedInEverywhere(),
       settings: { castingNetworks: CN_SETTINGS },
     });
     h.onPause = () => h.service.stopAutomation();
@@ -646,17 +652,11 @@ describe('hand-picked Actors Access run', () => {
 
 describe('with the feature switches off, as shipped', () => {
   it('no code path of the runs sends a request to Actors Access or Casting Networks', async () => {
-    cn.setRoles([cnRole('cn-1', 'CN Role', 'P')]);
-    aa.setPhotos([{ id: 'p' }]);
-    aa.setBreakdowns([{ id: 1, title: 'B', roles: [aaRole(1, 'AA Role')] }]);
-    bs.setPages([[{ id: 1, title: 'T', roles: [{ id: 2, name: 'BS Role' }] }]]);
+    offerRolesOnEach([cnRole('cn-1', 'CN Role', 'P')]);
     const h = harness(
       {
-        castingNetworksSession: cnSession(),
-        actorsAccessSession: aaSession(),
+        ...signedInEverywhere(),
         actorsAccessCredentials: { username: 'u', password: 'p', storedAt: 1 },
-        backstageToken: bs.token,
-        backstageEmail: FAKE_BACKSTAGE_DEFAULTS.email,
         settings: { castingNetworks: CN_SETTINGS, backstage: { numPages: 1 } },
       },
       undefined,
