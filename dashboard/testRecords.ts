@@ -1,23 +1,21 @@
-// Small record builders for the dashboard and history tests.
+// Record builders for the dashboard and history tests: numbered roles and projects, in Los Angeles.
 import type { ApplicationRecord } from '../core/types';
+import { makeRecord } from '../core/testing/records';
 
 let serial = 0;
 
 export function record(fields: Partial<ApplicationRecord> = {}): ApplicationRecord {
   serial++;
-  return {
+  return makeRecord({
     id: `r${serial}`,
     role: `Role ${serial}`,
     project: `Project ${serial}`,
-    platform: 'backstage',
-    time: '10:00:00 AM',
     date: '2025-06-10T17:00:00.000Z',
-    status: 'success',
     location: 'Los Angeles, CA',
     pay: '$100/day',
     roleType: 'Lead',
     ...fields,
-  };
+  });
 }
 
 export function records(count: number, fields: Partial<ApplicationRecord> = {}): ApplicationRecord[] {

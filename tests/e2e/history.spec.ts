@@ -4,6 +4,7 @@ import { readFile } from 'node:fs/promises';
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import type { JsonValue } from '../../core/bridgeContract';
 import type { ApplicationRecord } from '../../core/types';
+import { makeRecord } from '../../core/testing/records';
 import { startHost, type HostHandle } from './harness';
 import { buildTestPage, waitForStore } from './support/testBuild';
 
@@ -24,20 +25,7 @@ test.afterEach(async () => {
 });
 
 function record(n: number, fields: Partial<ApplicationRecord>): ApplicationRecord {
-  return {
-    id: `h-${n}`,
-    role: `Role ${n}`,
-    project: 'Project',
-    platform: 'backstage',
-    time: '10:00:00 AM',
-    date: '2025-12-20T18:00:00.000Z',
-    status: 'success',
-    location: 'Not specified',
-    pay: 'Not specified',
-    roleType: 'Not specified',
-    roleId: n,
-    ...fields,
-  };
+  return makeRecord({ id: `h-${n}`, role: `Role ${n}`, project: 'Project', date: '2025-12-20T18:00:00.000Z', roleId: n, ...fields });
 }
 
 // Newest first, as the store keeps it.

@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import type { JsonValue } from '../../core/bridgeContract';
 import type { ApplicationRecord } from '../../core/types';
+import { makeRecord } from '../../core/testing/records';
 import { openApp, startHost, type HostHandle } from './harness';
 import { buildTestPage, waitForStore } from './support/testBuild';
 
@@ -26,20 +27,7 @@ test.afterEach(async () => {
 });
 
 function record(n: number, date: string, fields: Partial<ApplicationRecord> = {}): ApplicationRecord {
-  return {
-    id: `id-${n}`,
-    role: `Role ${n}`,
-    project: 'Project',
-    platform: 'backstage',
-    time: '10:00:00 AM',
-    date,
-    status: 'success',
-    location: 'Not specified',
-    pay: 'Not specified',
-    roleType: 'Not specified',
-    roleId: n,
-    ...fields,
-  };
+  return makeRecord({ id: `id-${n}`, role: `Role ${n}`, project: 'Project', date, roleId: n, ...fields });
 }
 
 test('a value set in one start is read back after a restart', async ({ browser }) => {
