@@ -1,7 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetAppStoreForTests, useAppStore } from '../core/appStore';
-import { createMemoryBridge, setHostBridge } from '../core/hostBridge';
+import { smartScheduler } from '../core/automation/smartScheduler';
+import { createMemoryBridge, setHostBridge, type MemoryBridge } from '../core/hostBridge';
 import { makeRecord } from '../core/testing/records';
 import { App } from './RootView';
 
@@ -17,19 +18,25 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+/** Holds every store read of the bridge until the returned release is called. */
+function holdStoreReads(bridge: MemoryBridge): () => void {
+  let release!: () => void;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  const get = bridge.store.get;
+  bridge.store.get = async (key) => {
+    await gate;
+    return get(key);
+  };
+  return release;
+}
+
 describe('RootView', () => {
   it('shows the loading view until the store has loaded, then the main view', async () => {
     const bridge = createMemoryBridge();
     bridge.data.set('onboardingCompleted', true);
     bridge.data.set('applications', [makeRecord({ roleId: 1 }), makeRecord({ roleId: 2 })] as never);
     setHostBridge(bridge);
-    let release!: () => void;
-    const gate = new Promise<void>((resolve) => (release = resolve));
-    const get = bridge.store.get;
-    bridge.store.get = async (key) => {
-      await gate;
-      return get(key);
-    };
+    const release = holdStoreReads(bridge);
     render(<App />);
     expect(screen.getByRole('status')).toHaveTextContent('Loading...');
     await act(async () => release());
@@ -60,5 +67,18 @@ describe('RootView', () => {
     render(<App />);
     await act(async () => {});
     expect(screen.getByRole('status')).toBeInTheDocument();
+  });
+
+  it('starts the smart scheduler once the store has loaded, not before', async () => {
+    const initialize = vi.spyOn(smartScheduler, 'initialize').mockResolvedValue();
+    const bridge = createMemoryBridge();
+    const release = holdStoreReads(bridge);
+    setHostBridge(bridge);
+    render(<App />);
+    await act(async () => {});
+    expect(initialize).not.toHaveBeenCalled();
+    await act(async () => release());
+    await screen.findByRole('heading', { name: 'Welcome, Actor! 🎭' });
+    expect(initialize).toHaveBeenCalledTimes(1);
   });
 });
