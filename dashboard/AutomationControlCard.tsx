@@ -1,5 +1,6 @@
 import { useNavigate } from 'react-router';
 import { Loader2, Play, Square, Zap } from 'lucide-react';
+import { CardTitle } from './CardTitle';
 
 export interface AutomationControlCardProps {
   isRunning: boolean;
@@ -21,10 +22,7 @@ export function AutomationControlCard(props: AutomationControlCardProps) {
   const looksDisabled = 'cursor-not-allowed opacity-50';
   return (
     <div className="card flex flex-col p-5" data-testid="automation-control">
-      <h3 className="flex items-center gap-2 font-semibold text-gray-900 dark:text-white">
-        <Zap className="h-5 w-5 text-[var(--color-accent)]" aria-hidden />
-        Automation Control
-      </h3>
+      <CardTitle icon={Zap}>Automation Control</CardTitle>
 
       <div className="mt-3">
         <p className="text-xs font-medium tracking-wide text-gray-500 dark:text-gray-400">Current Status</p>

@@ -5,6 +5,7 @@ import type { InboxThread } from '../core/platforms/backstageTypes';
 import { toast } from '../app/toast';
 import { countCallbackThreads, countSelfTapeThreads, countTodaysApplications, hoursOneDecimal, type DashboardStats } from './dashboardStats';
 import { ACTORS_ACCESS_HISTORY_URL, BACKSTAGE_ACTIVE_APPLICATIONS_URL, openExternalUrl } from './externalLinks';
+import { CardTitle } from './CardTitle';
 
 export interface TodayActivityPanelProps {
   realStats: DashboardStats;
@@ -35,10 +36,7 @@ export function TodayActivityPanel({ realStats, applications, messages, isActors
   const icon = 'h-4 w-4 text-gray-400';
   return (
     <div className="card flex flex-col p-5" data-testid="today-activity">
-      <h3 className="flex items-center gap-2 font-semibold text-gray-900 dark:text-white">
-        <Activity className="h-5 w-5 text-[var(--color-accent)]" aria-hidden />
-        Today's Activity
-      </h3>
+      <CardTitle icon={Activity}>Today's Activity</CardTitle>
       <div className="mt-3 divide-y divide-gray-100 dark:divide-gray-800">
         <Row icon={<FileText className={icon} aria-hidden />} label="Applications" value={countTodaysApplications(applications, Date.now())} />
         <Row icon={<Video className={icon} aria-hidden />} label="Self-Tapes" value={countSelfTapeThreads(messages)} />

@@ -1,5 +1,6 @@
 import { CalendarDays } from 'lucide-react';
 import { todayHeading } from './dashboardStats';
+import { CardTitle } from './CardTitle';
 
 export interface TodaySummaryCardProps {
   now: number;
@@ -22,10 +23,7 @@ function Tile({ value, label, wide = false }: { value: string | number; label: s
 export function TodaySummaryCard({ now, todayApplications, selfTapes, callbacks, hoursSaved, schedulingEnabled }: TodaySummaryCardProps) {
   return (
     <div className="card h-full p-5" data-testid="today-summary">
-      <h3 className="flex items-center gap-2 font-semibold text-gray-900 dark:text-white">
-        <CalendarDays className="h-5 w-5 text-[var(--color-accent)]" aria-hidden />
-        Today's Summary
-      </h3>
+      <CardTitle icon={CalendarDays}>Today's Summary</CardTitle>
       <p className="mt-0.5 text-sm text-gray-500 dark:text-gray-400">{todayHeading(now)}</p>
       <div className="mt-4 grid grid-cols-2 gap-3">
         <Tile value={todayApplications} label="Applications Today" />
