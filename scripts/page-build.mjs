@@ -1,4 +1,4 @@
-// Builds the page into dist/ when the build is missing or older than its sources.
+// Builds the page into dist/ and the host into dist-host/ when a build is missing or older than its sources.
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
@@ -20,41 +20,29 @@ function newest(entry) {
   return latest;
 }
 
-export function pageIsStale(outDir = path.join(ROOT, 'dist')) {
-  const built = path.join(outDir, 'index.html');
+/** True when the built file is missing or older than any of its sources. */
+function isStale(built, sources) {
   if (!existsSync(built)) return true;
-  const sources = Math.max(...SOURCES.map((s) => newest(path.join(ROOT, s))));
-  return sources > statSync(built).mtimeMs;
+  return Math.max(...sources.map((s) => newest(path.join(ROOT, s)))) > statSync(built).mtimeMs;
+}
+
+/** Runs a build tool from node_modules; a failed build ends this process with its status. */
+function build(what, how, tool, args) {
+  console.log(`Building the Stagewisp ${what} (${how})...`);
+  const r = spawnSync(process.execPath, [path.join(ROOT, 'node_modules', ...tool), ...args], { cwd: ROOT, stdio: 'inherit' });
+  if (r.status !== 0) {
+    console.error(`The ${what} build failed; see the messages above.`);
+    process.exit(r.status ?? 1);
+  }
 }
 
 export function buildPageIfStale() {
-  if (!pageIsStale()) return;
-  console.log('Building the Stagewisp page (vite build)...');
-  const vite = path.join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js');
-  const r = spawnSync(process.execPath, [vite, 'build', '--logLevel', 'error'], { cwd: ROOT, stdio: 'inherit' });
-  if (r.status !== 0) {
-    console.error('The page build failed; see the messages above.');
-    process.exit(r.status ?? 1);
-  }
+  if (isStale(path.join(ROOT, 'dist', 'index.html'), SOURCES)) build('page', 'vite build', ['vite', 'bin', 'vite.js'], ['build', '--logLevel', 'error']);
 }
 
 const HOST_SOURCES = ['host', 'core/bridgeContract.ts', 'package.json'];
 
-export function hostIsStale() {
-  const built = path.join(ROOT, 'dist-host', 'host', 'main.js');
-  if (!existsSync(built)) return true;
-  const sources = Math.max(...HOST_SOURCES.map((s) => newest(path.join(ROOT, s))));
-  return sources > statSync(built).mtimeMs;
-}
-
 /** Compiles the host into dist-host/ when missing or older than its sources: it starts twice as fast as through tsx. */
 export function buildHostIfStale() {
-  if (!hostIsStale()) return;
-  console.log('Building the Stagewisp host (tsc)...');
-  const tsc = path.join(ROOT, 'node_modules', 'typescript', 'bin', 'tsc');
-  const r = spawnSync(process.execPath, [tsc, '-p', path.join(ROOT, 'host', 'tsconfig.json')], { cwd: ROOT, stdio: 'inherit' });
-  if (r.status !== 0) {
-    console.error('The host build failed; see the messages above.');
-    process.exit(r.status ?? 1);
-  }
+  if (isStale(path.join(ROOT, 'dist-host', 'host', 'main.js'), HOST_SOURCES)) build('host', 'tsc', ['typescript', 'bin', 'tsc'], ['-p', path.join(ROOT, 'host', 'tsconfig.json')]);
 }
