@@ -5,7 +5,7 @@ import { PLATFORM_ORIGINS, type JsonValue } from '../../core/bridgeContract';
 import type { ApplicationRecord, ScheduleStatus } from '../../core/types';
 import { openApp, startHost, type HostHandle } from './harness';
 import { FAKE_BACKSTAGE_DEFAULTS, startFakeBackstage, type FakeBackstage } from './fakes/fakeBackstage';
-import { buildTestPage, waitForStore } from './support/testBuild';
+import { buildTestPage, waitForDashboard } from './support/testBuild';
 
 test.describe.configure({ mode: 'serial' });
 
@@ -45,11 +45,6 @@ async function startSeeded(values: Record<string, unknown>, connected = true): P
   return started;
 }
 
-async function openDashboard(page: Page): Promise<void> {
-  await waitForStore(page);
-  await page.getByTestId('page-dashboard').waitFor();
-}
-
 const startStop = (page: Page) => page.getByTestId('start-stop');
 const status = (page: Page) => page.getByTestId('automation-status');
 
@@ -64,7 +59,7 @@ test('Start applies through the fake, announces each success and the first unloc
   const { context, page } = await openApp(browser, host);
   const pageErrors: string[] = [];
   page.on('pageerror', (error) => pageErrors.push(error.message));
-  await openDashboard(page);
+  await waitForDashboard(page);
   await expect(status(page)).toHaveText('Stopped');
 
   await startStop(page).click();
@@ -104,7 +99,7 @@ test('Start applies through the fake, announces each success and the first unloc
 
   await host.restart();
   const again = await openApp(browser, host);
-  await openDashboard(again.page);
+  await waitForDashboard(again.page);
   await again.page.evaluate(() => (location.hash = '#/applications'));
   await expect(again.page.getByTestId('history-card-role')).toHaveText(['Captain', 'Dock Worker']);
   await again.page.evaluate(() => (location.hash = '#/dashboard'));
@@ -119,7 +114,7 @@ test('Stop ends the run before the next role, and Start waits ("Stopping...") un
   fake.setPages(castingCall([81, 'First Role'], [82, 'Second Role'], [83, 'Third Role']));
   host = await startSeeded({});
   const { context, page } = await openApp(browser, host);
-  await openDashboard(page);
+  await waitForDashboard(page);
 
   await startStop(page).click();
   await expect(page.getByText('Applied to: First Role')).toBeVisible({ timeout: 30_000 });
@@ -143,7 +138,7 @@ test('Run Now with scheduling on runs a scheduled run and reports it', async ({ 
   fake.setPages(castingCall([91, 'Scheduled Role']));
   host = await startSeeded({ settings: { ...SETTINGS, schedule: SCHEDULE_ON } });
   const { context, page } = await openApp(browser, host);
-  await openDashboard(page);
+  await waitForDashboard(page);
   await expect(page.getByTestId('scheduling-info')).toContainText('📅 Smart Scheduling Active: Automation runs automatically.');
 
   await page.getByTestId('run-now').click();
@@ -166,7 +161,7 @@ test('Run Now with scheduling on runs a scheduled run and reports it', async ({ 
 test('without a connected platform Start says "Please connect at least one platform first"', async ({ browser }) => {
   host = await startSeeded({ settings: { ...SETTINGS, schedule: SCHEDULE_ON } }, false);
   const { context, page } = await openApp(browser, host);
-  await openDashboard(page);
+  await waitForDashboard(page);
   await expect(page.getByTestId('no-platforms-warning')).toContainText('⚠️ No platforms connected: Connect Backstage to start automation.');
   await expect(page.getByTestId('no-platforms-warning')).toContainText('📝 Actors Access coming soon');
   await expect(startStop(page)).toHaveAttribute('aria-disabled', 'true');
@@ -188,7 +183,7 @@ test('the inbox is cached for five minutes under messagesCache, for this account
   ]);
   host = await startSeeded({ messagesCache: { messages: [{ id: 1, messages: [] }], timestamp: Date.now(), account: 'someone-else' } });
   const { context, page } = await openApp(browser, host);
-  await openDashboard(page);
+  await waitForDashboard(page);
   await expect(page.getByTestId('today-self-tapes')).toHaveText('1');
   await expect(page.getByTestId('today-callbacks')).toHaveText('1');
   const cache = (await host.storeGet('messagesCache')) as { messages: unknown[]; timestamp: number; account: string };
@@ -223,7 +218,7 @@ test('records added by a run show at once on the history page', async ({ browser
   };
   host = await startSeeded({ applications: [older] });
   const { context, page } = await openApp(browser, host);
-  await openDashboard(page);
+  await waitForDashboard(page);
   await startStop(page).click();
   await page.getByRole('link', { name: 'Applications' }).click();
   await expect(page.getByTestId('history-card-role')).toHaveText(['Live Role', 'Older Role'], { timeout: 30_000 });

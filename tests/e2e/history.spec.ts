@@ -6,7 +6,7 @@ import type { JsonValue } from '../../core/bridgeContract';
 import type { ApplicationRecord } from '../../core/types';
 import { makeRecord } from '../../core/testing/records';
 import { startHost, type HostHandle } from './harness';
-import { buildTestPage, waitForStore } from './support/testBuild';
+import { buildTestPage, waitForDashboard } from './support/testBuild';
 
 test.describe.configure({ mode: 'serial' });
 
@@ -45,9 +45,7 @@ async function openHistory(browser: Browser, started: HostHandle): Promise<Page>
   await page.clock.install({ time: NOW });
   await page.goto(await started.newLaunchUrl());
   await page.waitForURL((url) => url.origin === started.origin && !url.pathname.startsWith('/launch'));
-  await waitForStore(page);
-  // The index route's redirect to the dashboard must be done before the hash moves on.
-  await page.getByTestId('page-dashboard').waitFor();
+  await waitForDashboard(page);
   await page.evaluate(() => (location.hash = '#/applications'));
   await page.getByTestId('page-applications').waitFor();
   return page;

@@ -22,3 +22,12 @@ export function buildTestPage(name: string): { dir: string; remove(): void } {
 export async function waitForStore(page: Page): Promise<void> {
   await page.waitForFunction(() => window.__stagewisp?.store.getState().isInitialized === true);
 }
+
+/**
+ * Waits until the store has loaded and the start has landed on the dashboard. The index route's
+ * redirect comes after the load: a hash set before it is overwritten.
+ */
+export async function waitForDashboard(page: Page): Promise<void> {
+  await waitForStore(page);
+  await page.getByTestId('page-dashboard').waitFor();
+}
