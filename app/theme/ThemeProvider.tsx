@@ -1,5 +1,6 @@
 import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 import { getHostBridge } from '../../core/hostBridge';
+import { useMediaQuery } from '../useMediaQuery';
 import { applyTheme, isThemeMode, paletteFor, resolveTheme, type Palette, type ResolvedTheme, type ThemeMode } from './palettes';
 
 export interface ThemeContextValue {
@@ -13,10 +14,6 @@ export interface ThemeContextValue {
 
 const DARK_QUERY = '(prefers-color-scheme: dark)';
 
-function systemPrefersDark(): boolean {
-  return typeof window !== 'undefined' && typeof window.matchMedia === 'function' && window.matchMedia(DARK_QUERY).matches;
-}
-
 const ThemeContext = createContext<ThemeContextValue>({
   theme: paletteFor('light'),
   themeMode: 'system',
@@ -27,18 +24,9 @@ const ThemeContext = createContext<ThemeContextValue>({
 
 export function ThemeProvider({ children }: { children: ReactNode }) {
   const [themeMode, setMode] = useState<ThemeMode>('system');
-  // Read at once rather than after the first drawing, so the first frame has the right palette.
-  const [systemDark, setSystemDark] = useState(systemPrefersDark);
+  // Read during the first drawing, so the first frame has the right palette.
+  const systemDark = useMediaQuery(DARK_QUERY);
   const [modeLoaded, setModeLoaded] = useState(false);
-
-  useEffect(() => {
-    if (typeof window.matchMedia !== 'function') return;
-    const query = window.matchMedia(DARK_QUERY);
-    const onChange = () => setSystemDark(query.matches);
-    onChange();
-    query.addEventListener('change', onChange);
-    return () => query.removeEventListener('change', onChange);
-  }, []);
 
   useEffect(() => {
     let cancelled = false;
