@@ -15,8 +15,8 @@ import {
   type ActorsAccessBreakdownRole,
   type ActorsAccessPhoto,
 } from '../platforms/actorsAccessClient';
-import { asRecord, failureMessage, isRecord } from '../platforms/responseReading';
-import { recordTimes, runSkipKey, text, validId, type MainRunContext, type StoredSettings } from './runContext';
+import { asRecord, failureMessage, isRecord, validId } from '../platforms/responseReading';
+import { recordTimes, runSkipKey, text, type MainRunContext, type StoredSettings } from './runContext';
 import { randomPause } from './runtime';
 
 /** After an Actors Access success: 2,000 ms plus up to 1,500 ms. */

@@ -10,10 +10,10 @@ import {
   type BackstageClient,
   type BackstageRole,
 } from '../platforms/backstageClient';
-import { failureMessage, isRecord } from '../platforms/responseReading';
+import { failureMessage, isRecord, validId } from '../platforms/responseReading';
 import { runActorsAccessBranch, runPickedActorsAccessRoles, type PickedActorsAccessRole } from './actorsAccessRun';
 import { runCastingNetworksBranch } from './castingNetworksRun';
-import { SkipSets, recordTimes, runSkipKey, text, validId, type MainRunContext, type StoredSettings } from './runContext';
+import { SkipSets, recordTimes, runSkipKey, text, type MainRunContext, type StoredSettings } from './runContext';
 import { randomPause, realRuntime, type Runtime } from './runtime';
 
 export { extractPayAmount } from '../pay';

@@ -39,11 +39,6 @@ export function text(value: unknown): string | undefined {
   return undefined;
 }
 
-/** A role or project identifier a request can carry: a finite number or a non-blank text. */
-export function validId(value: unknown): value is number | string {
-  return (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value.trim() !== '');
-}
-
 /** The time fields of a new history record: local time, ISO date, status success. */
 export function recordTimes(now: number): Pick<ApplicationRecord, 'time' | 'date' | 'status'> {
   const at = new Date(now);

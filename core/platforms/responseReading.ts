@@ -17,6 +17,11 @@ export function asRecord(value: unknown): UnknownRecord {
   return isRecord(value) ? value : {};
 }
 
+/** A role, project or session identifier a request can carry: a finite number or a non-blank text. */
+export function validId(value: unknown): value is number | string {
+  return (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value.trim() !== '');
+}
+
 /** The message of a thrown value; empty when it has none. */
 export function failureMessage(error: unknown): string {
   if (error instanceof Error) return error.message ?? '';

@@ -1,5 +1,5 @@
 // Signed-in sessions of the platforms behind feature switches. The store only references them.
-import { isRecord } from './responseReading';
+import { isRecord, validId } from './responseReading';
 
 /** An Actors Access device session after sign-in; stored whole under `actorsAccessSession`. */
 export interface ActorsAccessSession {
@@ -37,10 +37,6 @@ export interface CastingNetworksSession {
   profileId: number;
   loginTime: number;
   lastUsed: number;
-}
-
-function validId(value: unknown): boolean {
-  return (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value.trim() !== '');
 }
 
 /** A stored Actors Access session that can be used at all; null for a value of another shape. */
