@@ -3,26 +3,10 @@ import path from 'node:path';
 import { SECRET_KEYS, type JsonValue } from '../core/bridgeContract.js';
 import { openDatabase, type Db } from './db.js';
 import { KvStore, type StoreRead } from './kvStore.js';
-import type { Logger } from './log.js';
+import { redactJson, type Logger } from './log.js';
 import { openSecretVault, type SecretBackendName, type SecretVault } from './secrets.js';
 
 const SECRET = new Set(SECRET_KEYS);
-
-/** The texts inside a secret value that must never reach a log. */
-export function secretTexts(key: string, value: unknown): string[] {
-  if (key === 'aiConfig') {
-    const apiKey = value && typeof value === 'object' ? (value as { apiKey?: unknown }).apiKey : undefined;
-    return typeof apiKey === 'string' ? [apiKey] : [];
-  }
-  const texts: string[] = [];
-  const walk = (v: unknown) => {
-    if (typeof v === 'string') texts.push(v);
-    else if (Array.isArray(v)) v.forEach(walk);
-    else if (v && typeof v === 'object') Object.values(v).forEach(walk);
-  };
-  walk(value);
-  return texts;
-}
 
 /** The host store: plain keys in SQLite, credential keys in the secret vault; same behaviour to the page. */
 export class HostStorage {
@@ -99,11 +83,14 @@ export class HostStorage {
     this.db.close();
   }
 
+  /** Registers the texts of a secret value that must never reach a log (of the AI settings, the key alone). */
   private noteSecret(key: string, value: JsonValue) {
-    for (const text of secretTexts(key, value)) this.logger.redact(text);
-    if (key === 'aiConfig') {
-      const baseUrl = value && typeof value === 'object' && !Array.isArray(value) ? value.baseUrl : undefined;
-      this.aiBaseUrl = typeof baseUrl === 'string' && baseUrl ? baseUrl : undefined;
+    if (key !== 'aiConfig') {
+      redactJson(this.logger, value);
+      return;
     }
+    const config = value && typeof value === 'object' && !Array.isArray(value) ? value : {};
+    if (typeof config.apiKey === 'string') this.logger.redact(config.apiKey);
+    this.aiBaseUrl = typeof config.baseUrl === 'string' && config.baseUrl ? config.baseUrl : undefined;
   }
 }
