@@ -80,24 +80,19 @@ export function parseEndpointMap(raw: unknown, source: string): EndpointMapResul
 export function loadEndpointMap(dataDir: string, env: Env = process.env): EndpointMapResult {
   const map: Record<string, string> = {};
   const problems: string[] = [];
+  // Reading and parsing fail alike: the source is named and skipped.
+  const merge = (source: string, read: () => string) => {
+    try {
+      const result = parseEndpointMap(JSON.parse(read()), source);
+      Object.assign(map, result.map);
+      problems.push(...result.problems);
+    } catch {
+      problems.push(`${source} is not valid JSON; ignored`);
+    }
+  };
   const file = path.join(dataDir, 'endpoints.json');
-  if (existsSync(file)) {
-    try {
-      const result = parseEndpointMap(JSON.parse(readFileSync(file, 'utf8')), 'endpoints.json');
-      Object.assign(map, result.map);
-      problems.push(...result.problems);
-    } catch {
-      problems.push('endpoints.json is not valid JSON; ignored');
-    }
-  }
-  if (env.STAGEWISP_ENDPOINTS) {
-    try {
-      const result = parseEndpointMap(JSON.parse(env.STAGEWISP_ENDPOINTS), 'STAGEWISP_ENDPOINTS');
-      Object.assign(map, result.map);
-      problems.push(...result.problems);
-    } catch {
-      problems.push('STAGEWISP_ENDPOINTS is not valid JSON; ignored');
-    }
-  }
+  if (existsSync(file)) merge('endpoints.json', () => readFileSync(file, 'utf8'));
+  const fromEnv = env.STAGEWISP_ENDPOINTS;
+  if (fromEnv) merge('STAGEWISP_ENDPOINTS', () => fromEnv);
   return { map, problems };
 }
