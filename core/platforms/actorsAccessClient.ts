@@ -10,14 +10,13 @@ import {
   asRecord,
   failureMessage,
   hasStatus,
-  INVALID_CREDENTIALS,
   isNetworkFailure,
   isRecord,
   isTimeoutFailure,
-  mentionsStatus,
   messageText,
   NETWORK_ERROR,
   SESSION_EXPIRED,
+  signInFailure,
   TIMEOUT_ERROR,
 } from './responseReading';
 import { sameSessionId, withStoreKeyLock } from './storeKeyLock';
@@ -323,13 +322,8 @@ export class ActorsAccessClient {
       return session;
     } catch (error) {
       if (error instanceof SessionStartError) throw new Error(error.message);
-      const message = failureMessage(error);
       console.error(`❌ Actors Access sign-in failed (status ${loginResponse?.status ?? 'none'})`);
-      if (loginResponse && (loginResponse.status === 401 || loginResponse.status === 403)) throw new Error(INVALID_CREDENTIALS);
-      if (mentionsStatus(message, 401) || mentionsStatus(message, 403)) throw new Error(INVALID_CREDENTIALS);
-      if (isNetworkFailure(message)) throw new Error(NETWORK_ERROR);
-      if (isTimeoutFailure(message)) throw new Error(TIMEOUT_ERROR);
-      throw new Error(message || 'Login failed. Please try again.');
+      throw signInFailure(error, loginResponse?.status, 'Login failed. Please try again.');
     }
   }
 

@@ -9,16 +9,12 @@ import {
   asList,
   asRecord,
   failureMessage,
-  INVALID_CREDENTIALS,
-  isNetworkFailure,
   isRecord,
-  isTimeoutFailure,
   mentionsStatus,
   messageText,
-  NETWORK_ERROR,
   ResponseError,
   SESSION_EXPIRED,
-  TIMEOUT_ERROR,
+  signInFailure,
   type UnknownRecord,
 } from './responseReading';
 
@@ -398,14 +394,8 @@ export class CastingNetworksClient {
         lastUsed: now,
       };
     } catch (error) {
-      const message = failureMessage(error);
       console.error(`❌ CastingNetworks authentication failed: status ${loginStatus ?? 'none'}`);
-      if (loginStatus === 401 || loginStatus === 403 || mentionsStatus(message, 401) || mentionsStatus(message, 403)) {
-        throw new Error(INVALID_CREDENTIALS);
-      }
-      if (isNetworkFailure(message)) throw new Error(NETWORK_ERROR);
-      if (isTimeoutFailure(message)) throw new Error(TIMEOUT_ERROR);
-      throw new Error(message || 'Authentication failed. Please try again.');
+      throw signInFailure(error, loginStatus, 'Authentication failed. Please try again.');
     }
   }
 

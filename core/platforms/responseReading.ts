@@ -77,3 +77,17 @@ export const SESSION_EXPIRED = 'Session expired. Please login again.';
 export const NETWORK_ERROR = 'Network error. Please check your internet connection.';
 export const TIMEOUT_ERROR = 'Request timed out. Please try again.';
 export const INVALID_CREDENTIALS = 'Invalid username or password';
+
+/**
+ * The actor's message for a failed sign-in: refused credentials (by the answer's status or a status
+ * named in the failure), network, time-out; else the failure's own text, else the fallback.
+ */
+export function signInFailure(error: unknown, status: number | undefined, fallback: string): Error {
+  const message = failureMessage(error);
+  if (status === 401 || status === 403 || mentionsStatus(message, 401) || mentionsStatus(message, 403)) {
+    return new Error(INVALID_CREDENTIALS);
+  }
+  if (isNetworkFailure(message)) return new Error(NETWORK_ERROR);
+  if (isTimeoutFailure(message)) return new Error(TIMEOUT_ERROR);
+  return new Error(message || fallback);
+}
