@@ -2,5 +2,4 @@ export function findOnPath(name: string): string | null;
 export function findBrowser(): string | null;
 export function ensureBrowser(): string;
 export function ensureSecretService(): boolean;
-export function ensureXvfb(): boolean;
 export function ensureEmojiFont(): boolean;

@@ -1,6 +1,6 @@
 // What the tests need from the system, installed when missing (as root, through apt-get),
 // otherwise named in one clear line.
-import { execFileSync, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
@@ -69,12 +69,6 @@ export function ensureEmojiFont() {
   return have();
 }
 
-export function ensureXvfb() {
-  if (!findOnPath('xvfb-run')) aptInstall(['xvfb', 'xauth']);
-  return Boolean(findOnPath('xvfb-run'));
-}
-
 if (import.meta.url === `file://${process.argv[1]}`) {
   console.log(ensureBrowser());
-  execFileSync('true');
 }
