@@ -9,10 +9,10 @@ import {
   asList,
   asRecord,
   failureMessage,
+  hasStatus,
   isRecord,
   mentionsStatus,
   messageText,
-  ResponseError,
   SESSION_EXPIRED,
   signInFailure,
   type UnknownRecord,
@@ -299,12 +299,6 @@ const noBridge = (): never => {
   throw new Error('network: no host bridge');
 };
 
-function hasFailureStatus(error: unknown, statuses: number[]): boolean {
-  const message = failureMessage(error);
-  if (error instanceof ResponseError && statuses.includes(error.response.status)) return true;
-  return statuses.some((status) => mentionsStatus(message, status));
-}
-
 function gatewayErrors(body: UnknownRecord): string[] {
   return asList(body.errors).map((entry) => messageText(asRecord(entry).message) ?? '');
 }
@@ -372,9 +366,9 @@ export class CastingNetworksClient {
       loginStatus = response.status;
       const body = asRecord(response.data);
       const errors = gatewayErrors(body);
-      if (Array.isArray(body.errors) && body.errors.length > 0) throw new ResponseError(errors[0] || 'Login failed', response);
+      if (Array.isArray(body.errors) && body.errors.length > 0) throw new Error(errors[0] || 'Login failed');
       const login = asRecord(asRecord(body.data).login);
-      if (typeof login.access !== 'string' || login.access === '') throw new ResponseError('No access token received', response);
+      if (typeof login.access !== 'string' || login.access === '') throw new Error('No access token received');
       const payload = readTokenPayload(login.access);
       if (!payload) console.warn('Could not decode token: the access token has no readable payload');
       const id = payload?.id;
@@ -432,7 +426,7 @@ export class CastingNetworksClient {
         session.accessToken,
       );
     } catch (error) {
-      if (hasFailureStatus(error, [401])) throw new Error(SESSION_EXPIRED);
+      if (hasStatus({ error }, 401)) throw new Error(SESSION_EXPIRED);
       console.log(`❌ Error searching CastingNetworks roles: ${failureMessage(error)}`);
       return [];
     }
@@ -480,8 +474,8 @@ export class CastingNetworksClient {
       return { success: false, message: message || fallback };
     } catch (error) {
       console.log(`❌ Error submitting to role: ${failureMessage(error)}`);
-      if (hasFailureStatus(error, [401])) return { success: false, message: SESSION_EXPIRED };
-      if (hasFailureStatus(error, [400])) return { success: false, message: 'Invalid submission data. Please check your application.' };
+      if (hasStatus({ error }, 401)) return { success: false, message: SESSION_EXPIRED };
+      if (hasStatus({ error }, 400)) return { success: false, message: 'Invalid submission data. Please check your application.' };
       return { success: false, message: failureMessage(error) || fallback };
     }
   }
@@ -508,7 +502,7 @@ export class CastingNetworksClient {
       return response.status === 200 && !refused;
     } catch (error) {
       console.log(`❌ Session verification failed: ${failureMessage(error)}`);
-      return !hasFailureStatus(error, [401, 403]);
+      return !(hasStatus({ error }, 401) || hasStatus({ error }, 403));
     }
   }
 

@@ -62,17 +62,6 @@ export function isTimeoutFailure(message: string): boolean {
   return message.toLowerCase().includes('timeout');
 }
 
-/** An error that carries the response it was built from, so status rules can look at it. */
-export class ResponseError extends Error {
-  constructor(
-    message: string,
-    readonly response: HttpResponse,
-  ) {
-    super(message);
-    this.name = 'ResponseError';
-  }
-}
-
 export const SESSION_EXPIRED = 'Session expired. Please login again.';
 export const NETWORK_ERROR = 'Network error. Please check your internet connection.';
 export const TIMEOUT_ERROR = 'Request timed out. Please try again.';
