@@ -14,13 +14,12 @@ import {
   computeDashboardStats,
   countCallbackThreads,
   countSelfTapeThreads,
-  countTodaysApplications,
   hoursOneDecimal,
 } from './dashboardStats';
 import { achievementProgress } from './achievementView';
 import { resetStatusText, useRunControl } from './runControl';
 import { runControl } from './runControlInstance';
-import { useAchievementAnnouncements, useInboxThreads, useStatsPush } from './useDashboardEffects';
+import { useAchievementAnnouncements, useInboxThreads, useStatsPush, useTodaysApplicationCount } from './useDashboardEffects';
 
 function ActorsAccessComingSoonCard() {
   return (
@@ -72,6 +71,7 @@ export function DashboardPage() {
   });
   const { unlocked, total } = achievementProgress(achievements);
   const now = Date.now();
+  const todayApplications = useTodaysApplicationCount(applications);
   const hoursSaved = hoursOneDecimal(stats.timeSavedMinutes);
 
   return (
@@ -133,7 +133,7 @@ export function DashboardPage() {
         <div className="md:col-span-2 xl:col-span-1">
           <TodaySummaryCard
             now={now}
-            todayApplications={countTodaysApplications(applications, now)}
+            todayApplications={todayApplications}
             selfTapes={countSelfTapeThreads(threads)}
             callbacks={countCallbackThreads(threads)}
             hoursSaved={hoursSaved}

@@ -3,9 +3,10 @@ import { Activity, Clock, FileText, MessageSquare, Theater, Video, PhoneCall, Br
 import type { ApplicationRecord } from '../core/types';
 import type { InboxThread } from '../core/platforms/backstageTypes';
 import { toast } from '../app/toast';
-import { countCallbackThreads, countSelfTapeThreads, countTodaysApplications, hoursOneDecimal, type DashboardStats } from './dashboardStats';
+import { countCallbackThreads, countSelfTapeThreads, hoursOneDecimal, type DashboardStats } from './dashboardStats';
 import { ACTORS_ACCESS_HISTORY_URL, BACKSTAGE_ACTIVE_APPLICATIONS_URL, openExternalUrl } from './externalLinks';
 import { CardTitle } from './CardTitle';
+import { useTodaysApplicationCount } from './useDashboardEffects';
 
 export interface TodayActivityPanelProps {
   realStats: DashboardStats;
@@ -33,12 +34,13 @@ const enabledAction = `${action} bg-gray-100 text-gray-700 hover:bg-gray-200 dar
 
 export function TodayActivityPanel({ realStats, applications, messages, isActorsAccessEnabled }: TodayActivityPanelProps) {
   const navigate = useNavigate();
+  const todayApplications = useTodaysApplicationCount(applications);
   const icon = 'h-4 w-4 text-gray-400';
   return (
     <div className="card flex flex-col p-5" data-testid="today-activity">
       <CardTitle icon={Activity}>Today's Activity</CardTitle>
       <div className="mt-3 divide-y divide-gray-100 dark:divide-gray-800">
-        <Row icon={<FileText className={icon} aria-hidden />} label="Applications" value={countTodaysApplications(applications, Date.now())} />
+        <Row icon={<FileText className={icon} aria-hidden />} label="Applications" value={todayApplications} />
         <Row icon={<Video className={icon} aria-hidden />} label="Self-Tapes" value={countSelfTapeThreads(messages)} />
         <Row icon={<PhoneCall className={icon} aria-hidden />} label="Callbacks" value={countCallbackThreads(messages)} />
         <Row icon={<Clock className={icon} aria-hidden />} label="Time Saved" value={`${hoursOneDecimal(realStats.timeSavedMinutes)}h`} />

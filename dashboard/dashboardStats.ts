@@ -2,6 +2,7 @@
 import { recordInstant, sortNewestFirst } from '../core/applications';
 import type { ApplicationRecord } from '../core/types';
 import type { InboxThread } from '../core/platforms/backstageTypes';
+import { localPeriod } from './historyView';
 
 export interface DashboardStats {
   totalApplications: number;
@@ -87,18 +88,13 @@ export function countThreadsMentioning(threads: readonly InboxThread[], word: st
 export const countSelfTapeThreads = (threads: readonly InboxThread[]) => countThreadsMentioning(threads, 'self-tape');
 export const countCallbackThreads = (threads: readonly InboxThread[]) => countThreadsMentioning(threads, 'callback');
 
-/** Whether an instant falls on the same local calendar day as `now`. */
-export function isSameLocalDay(instant: number, now: number): boolean {
-  const a = new Date(instant);
-  const b = new Date(now);
-  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
-}
-
+/** Records whose instant falls on the local calendar day of `now`. */
 export function countTodaysApplications(applications: readonly ApplicationRecord[], now: number): number {
+  const [start, end] = localPeriod('today', now);
   let count = 0;
   for (const record of applications) {
     const instant = recordInstant(record);
-    if (instant !== undefined && isSameLocalDay(instant, now)) count++;
+    if (instant !== undefined && instant >= start && instant < end) count++;
   }
   return count;
 }

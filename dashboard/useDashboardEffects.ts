@@ -1,11 +1,13 @@
-// The dashboard's work on opening and on changes: statistics push, inbox load, achievement check.
-import { useCallback, useEffect, useRef, useState } from 'react';
+// The dashboard's work on opening and on changes: statistics push, inbox load, achievement check,
+// today's count.
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useAppStore } from '../core/appStore';
 import { backstageClient } from '../core/platforms/backstageClient';
 import { getHostBridge } from '../core/hostBridge';
 import type { InboxThread } from '../core/platforms/backstageTypes';
-import type { Achievement } from '../core/types';
-import type { DashboardStats } from './dashboardStats';
+import type { Achievement, ApplicationRecord } from '../core/types';
+import { countTodaysApplications, type DashboardStats } from './dashboardStats';
+import { localPeriod } from './historyView';
 import { loadInboxThreads } from './inboxCache';
 import { UnlockAnnouncer } from './unlockAnnouncer';
 
@@ -86,4 +88,13 @@ export function useAchievementAnnouncements(): [Achievement | null, () => void] 
 
   const dismiss = useCallback(() => setShown(null), []);
   return [shown, dismiss];
+}
+
+/**
+ * Today's applications, counted again only when the history or the local day changes: the
+ * dashboard draws again on every status line of a run, and the history can be long.
+ */
+export function useTodaysApplicationCount(applications: readonly ApplicationRecord[]): number {
+  const [dayStart] = localPeriod('today', Date.now());
+  return useMemo(() => countTodaysApplications(applications, dayStart), [applications, dayStart]);
 }
