@@ -135,11 +135,10 @@ export function acceptWebSocket(req: IncomingMessage, socket: Duplex, head: Buff
     pendingBytes = 0;
     parse();
   });
-  const end = () => {
-    if (!closed) closed = true;
+  socket.on('close', () => {
+    closed = true;
     options.onClose?.();
-  };
-  socket.on('close', end);
+  });
   socket.on('error', () => socket.destroy());
   parse();
   return connection;
