@@ -4,7 +4,7 @@ import SparkMD5 from 'spark-md5';
 import { PLATFORM_ORIGINS, type HttpMethod, type HttpResponse, type JsonValue } from '../bridgeContract';
 import { getHostBridge, type HostBridge } from '../hostBridge';
 import { realRuntime, type Runtime } from '../automation/runtime';
-import { failureMessage, isRecord } from './responseReading';
+import { asList, asRecord, failureMessage, isRecord, type UnknownRecord } from './responseReading';
 import {
   BACKSTAGE_CITIES,
   DEFAULT_CITY,
@@ -128,15 +128,15 @@ function city(label: string | undefined) {
     BACKSTAGE_CITIES[DEFAULT_CITY];
 }
 
-function firstLocation(settings: BackstageSearchSettings): string {
-  const list = Array.isArray(settings.locations) ? settings.locations : [];
+function firstLocation(settings: UnknownRecord): string {
+  const list = asList(settings.locations);
   return typeof list[0] === 'string' && list[0] !== '' ? list[0] : DEFAULT_CITY;
 }
 
 export function buildFiltersForLocation(settings: BackstageSearchSettings, location: string): BackstageSearchQuery {
-  const s = isRecord(settings) ? settings : {};
+  const s = asRecord(settings);
   const gender = s.gender === 'Male' ? 2 : s.gender === 'Female' ? 1 : 0;
-  const roleTypes = Array.isArray(s.roleTypes) ? s.roleTypes.filter((t): t is string => typeof t === 'string') : [];
+  const roleTypes = asList(s.roleTypes).filter((t): t is string => typeof t === 'string');
   const place = city(location);
   const query: Partial<BackstageSearchQuery> = {
     page: 1,
@@ -166,7 +166,7 @@ export function buildFiltersForLocation(settings: BackstageSearchSettings, locat
 }
 
 export function buildFilters(settings: BackstageSearchSettings): BackstageSearchQuery {
-  return buildFiltersForLocation(settings, firstLocation(isRecord(settings) ? settings : {}));
+  return buildFiltersForLocation(settings, firstLocation(asRecord(settings)));
 }
 
 /** HTML form encoding, keys in the record's order, a list as one pair per element. */
@@ -291,7 +291,7 @@ export class BackstageClient {
   async login(email: string, password: string): Promise<string> {
     try {
       const response = await this.makeRequest('POST', '/tokens/', email, { username: email, password });
-      const body = isRecord(response.data) ? response.data : {};
+      const body = asRecord(response.data);
       if (response.status === 200 && typeof body.token === 'string' && body.token !== '') return body.token;
       throw new Error(typeof body.error === 'string' && body.error !== '' ? body.error : MESSAGES.loginFailed);
     } catch (error) {
@@ -322,8 +322,7 @@ export class BackstageClient {
         console.warn(`⚠️ Backstage casting-call search page ${query.page}: unreadable answer`);
         return { calls: [], failure: { message: MESSAGES.malformed, auth: false } };
       }
-      const items = Array.isArray(body.items) ? body.items : [];
-      return { calls: items.filter(isRecord) as unknown as BackstageCastingCall[] };
+      return { calls: asList(body.items).filter(isRecord) as unknown as BackstageCastingCall[] };
     } catch (error) {
       const classified = error instanceof BackstageRequestError ? error.classified : classifyError(error);
       console.warn(`⚠️ Backstage casting-call search failed: ${classified.message}`);
@@ -387,8 +386,7 @@ export class BackstageClient {
   async fetchMessages(token: string, email: string): Promise<InboxThread[]> {
     try {
       const response = await this.makeRequest('GET', '/messages/inbox/?page=1&size=40', email, undefined, token);
-      const body = response.data;
-      return isRecord(body) && Array.isArray(body.items) ? (body.items.filter(isRecord) as unknown as InboxThread[]) : [];
+      return asList(asRecord(response.data).items).filter(isRecord) as unknown as InboxThread[];
     } catch (error) {
       console.warn(`⚠️ Backstage inbox could not be loaded: ${failureMessage(error)}`);
       return [];
