@@ -14,9 +14,11 @@ import {
   type TargetingCopy,
 } from './targeting';
 
-function NumberField({ value, onChange, placeholder, label, className = '' }: { value: number; onChange: (n: number) => void; placeholder?: string; label: string; className?: string }) {
+/** A number field named by `label` or, when given an `id`, by the visible label that points at it. */
+function NumberField({ value, onChange, placeholder, label, id, className = '' }: { value: number; onChange: (n: number) => void; placeholder?: string; label?: string; id?: string; className?: string }) {
   return (
     <input
+      id={id}
       type="number"
       inputMode="numeric"
       className={`input ${className}`}
@@ -99,14 +101,7 @@ export function TargetingStep() {
                 <label className="mb-1.5 block text-sm font-semibold text-gray-800 dark:text-gray-200" htmlFor={`${ids}-pay`}>
                   Minimum Pay ($)
                 </label>
-                <input
-                  id={`${ids}-pay`}
-                  type="number"
-                  inputMode="numeric"
-                  className="input"
-                  value={fieldFromNumber(b.minPay)}
-                  onChange={(event) => setBackstage({ minPay: numberFromField(event.target.value) })}
-                />
+                <NumberField id={`${ids}-pay`} value={b.minPay} onChange={(minPay) => setBackstage({ minPay })} />
               </div>
             </div>
             <div className="space-y-4">
