@@ -39,18 +39,28 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
   );
 }
 
-function Disclosure({ label, open, onToggle, controls }: { label: string; open: boolean; onToggle: () => void; controls: string }) {
+/** A list under a heading button that folds it away; open at first. */
+function Disclosure({ label, className, children }: { label: string; className: string; children: ReactNode }) {
+  const [open, setOpen] = useState(true);
+  const id = useId();
   return (
-    <button
-      type="button"
-      className="mb-2 flex w-full items-center justify-between rounded-lg py-1 text-left text-sm font-semibold text-gray-800 dark:text-gray-200"
-      onClick={onToggle}
-      aria-expanded={open}
-      aria-controls={controls}
-    >
-      {label}
-      <ChevronDown className={`h-4 w-4 transition-transform duration-200 ${open ? 'rotate-180' : ''}`} aria-hidden />
-    </button>
+    <div>
+      <button
+        type="button"
+        className="mb-2 flex w-full items-center justify-between rounded-lg py-1 text-left text-sm font-semibold text-gray-800 dark:text-gray-200"
+        onClick={() => setOpen((v) => !v)}
+        aria-expanded={open}
+        aria-controls={id}
+      >
+        {label}
+        <ChevronDown className={`h-4 w-4 transition-transform duration-200 ${open ? 'rotate-180' : ''}`} aria-hidden />
+      </button>
+      {open && (
+        <div id={id} className={className}>
+          {children}
+        </div>
+      )}
+    </div>
   );
 }
 
@@ -58,8 +68,6 @@ export function TargetingStep() {
   const backstageConnected = useAppStore((s) => s.backstageConnected);
   const actorsAccessConnected = useAppStore((s) => s.actorsAccessConnected);
   const [copy, setCopy] = useState<TargetingCopy>(() => targetingCopyFrom(useAppStore.getState().settings));
-  const [locationsOpen, setLocationsOpen] = useState(true);
-  const [roleTypesOpen, setRoleTypesOpen] = useState(true);
   const [advancedOpen, setAdvancedOpen] = useState(false);
   const [moreCities, setMoreCities] = useState(false);
   const ids = useId();
@@ -105,66 +113,46 @@ export function TargetingStep() {
               </div>
             </div>
             <div className="space-y-4">
-              <div>
-                <Disclosure
-                  label={`Target Locations (${b.locations.length} selected)`}
-                  open={locationsOpen}
-                  onToggle={() => setLocationsOpen((v) => !v)}
-                  controls={`${ids}-locations`}
-                />
-                {locationsOpen && (
-                  <div id={`${ids}-locations`} className="space-y-1">
-                    <div className="grid grid-cols-2 gap-x-3 gap-y-1">
-                      {cities.map((city) => (
-                        <label key={city} className="flex cursor-pointer items-center gap-2 rounded-md px-1 py-1 text-sm text-gray-700 hover:bg-gray-50 dark:text-gray-300 dark:hover:bg-white/5">
-                          <input
-                            type="checkbox"
-                            className="h-4 w-4 accent-[var(--color-accent)]"
-                            checked={b.locations.includes(city)}
-                            onChange={() => setBackstage({ locations: toggleInList(b.locations, city) })}
-                          />
-                          {city}
-                        </label>
-                      ))}
-                    </div>
-                    {!moreCities && (
-                      <button type="button" className="text-sm font-medium text-[var(--color-accent)] hover:underline" onClick={() => setMoreCities(true)}>
-                        + Show 6 more locations
-                      </button>
-                    )}
-                  </div>
+              <Disclosure label={`Target Locations (${b.locations.length} selected)`} className="space-y-1">
+                <div className="grid grid-cols-2 gap-x-3 gap-y-1">
+                  {cities.map((city) => (
+                    <label key={city} className="flex cursor-pointer items-center gap-2 rounded-md px-1 py-1 text-sm text-gray-700 hover:bg-gray-50 dark:text-gray-300 dark:hover:bg-white/5">
+                      <input
+                        type="checkbox"
+                        className="h-4 w-4 accent-[var(--color-accent)]"
+                        checked={b.locations.includes(city)}
+                        onChange={() => setBackstage({ locations: toggleInList(b.locations, city) })}
+                      />
+                      {city}
+                    </label>
+                  ))}
+                </div>
+                {!moreCities && (
+                  <button type="button" className="text-sm font-medium text-[var(--color-accent)] hover:underline" onClick={() => setMoreCities(true)}>
+                    + Show 6 more locations
+                  </button>
                 )}
-              </div>
-              <div>
-                <Disclosure
-                  label={`Role Types (${b.roleTypes.length} selected)`}
-                  open={roleTypesOpen}
-                  onToggle={() => setRoleTypesOpen((v) => !v)}
-                  controls={`${ids}-roles`}
-                />
-                {roleTypesOpen && (
-                  <div id={`${ids}-roles`} className="flex flex-wrap gap-2">
-                    {ROLE_TYPE_CHIPS.map(({ label, icon }) => {
-                      const on = b.roleTypes.includes(label);
-                      return (
-                        <button
-                          key={label}
-                          type="button"
-                          aria-pressed={on}
-                          onClick={() => setBackstage({ roleTypes: toggleInList(b.roleTypes, label) })}
-                          className={`rounded-full border px-3 py-1.5 text-sm font-medium transition-colors ${
-                            on
-                              ? 'border-[var(--color-accent)] bg-[var(--color-accent)] text-white'
-                              : 'border-gray-300 bg-white text-gray-700 hover:border-gray-400 dark:border-gray-700 dark:bg-gray-900 dark:text-gray-300'
-                          }`}
-                        >
-                          <span aria-hidden>{icon}</span> {label}
-                        </button>
-                      );
-                    })}
-                  </div>
-                )}
-              </div>
+              </Disclosure>
+              <Disclosure label={`Role Types (${b.roleTypes.length} selected)`} className="flex flex-wrap gap-2">
+                {ROLE_TYPE_CHIPS.map(({ label, icon }) => {
+                  const on = b.roleTypes.includes(label);
+                  return (
+                    <button
+                      key={label}
+                      type="button"
+                      aria-pressed={on}
+                      onClick={() => setBackstage({ roleTypes: toggleInList(b.roleTypes, label) })}
+                      className={`rounded-full border px-3 py-1.5 text-sm font-medium transition-colors ${
+                        on
+                          ? 'border-[var(--color-accent)] bg-[var(--color-accent)] text-white'
+                          : 'border-gray-300 bg-white text-gray-700 hover:border-gray-400 dark:border-gray-700 dark:bg-gray-900 dark:text-gray-300'
+                      }`}
+                    >
+                      <span aria-hidden>{icon}</span> {label}
+                    </button>
+                  );
+                })}
+              </Disclosure>
             </div>
           </div>
           <div className="mt-5 border-t border-gray-200 pt-4 dark:border-gray-800">
