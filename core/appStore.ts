@@ -13,6 +13,7 @@ import { cancelDebouncedStoreWrites, debouncedStoreWrite } from './debouncedStor
 import { createDefaultSettings, createEmptyStats, createInitialScheduleStatus, defaultTimeZone } from './defaults';
 import { actorsAccessFeatureEnabled, castingNetworksFeatureEnabled } from './featureSwitches';
 import { getHostBridge, type JsonValue } from './hostBridge';
+import { asList, asRecord, isRecord } from './platforms/responseReading';
 import { withStoreKeyLock } from './platforms/storeKeyLock';
 import type {
   Achievement,
@@ -160,11 +161,6 @@ function indexFor(list: readonly ApplicationRecord[]): Set<string> {
 
 // --- Restoring stored values --------------------------------------------------------------
 
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-const listOf = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
-
 const textOrNull = (value: unknown): string | null => (typeof value === 'string' ? value : null);
 
 const isRoleId = (value: unknown): value is RoleId =>
@@ -172,18 +168,18 @@ const isRoleId = (value: unknown): value is RoleId =>
 
 /** The defaults overlaid by the stored record; unknown top-level fields are kept. */
 export function mergeStoredSettings(defaults: Settings, stored: unknown): Settings {
-  if (!isObject(stored)) return defaults;
+  if (!isRecord(stored)) return defaults;
   const merged: Record<string, unknown> = { ...defaults };
   for (const [field, value] of Object.entries(stored)) {
     // A sub-record or list of the wrong shape would break every reader: keep the default instead.
     if (field in defaults) {
       const expectsList = Array.isArray(defaults[field as keyof Settings]);
-      if (expectsList ? !Array.isArray(value) : !isObject(value)) continue;
+      if (expectsList ? !Array.isArray(value) : !isRecord(value)) continue;
     }
     merged[field] = value;
   }
-  const storedCastingNetworks = isObject(stored.castingNetworks) ? stored.castingNetworks : {};
-  const storedSchedule = isObject(stored.schedule) ? stored.schedule : {};
+  const storedCastingNetworks = asRecord(stored.castingNetworks);
+  const storedSchedule = asRecord(stored.schedule);
   const timeZone = storedSchedule.timeZone;
   return {
     ...(merged as unknown as Settings),
@@ -243,18 +239,18 @@ export const useAppStore = create<AppStoreState>()((set, get) => {
       >;
       const now = Date.now();
 
-      const applications = dedupeApplications(listOf(stored.applications)).map((record) => withTimestamp(record, now));
+      const applications = dedupeApplications(asList(stored.applications)).map((record) => withTimestamp(record, now));
       const stats = computeApplicationStats(applications);
       const current = get();
       const settings = mergeStoredSettings(current.settings, stored.settings);
-      const scheduleStatus: ScheduleStatus = isObject(stored.scheduleStatus)
+      const scheduleStatus: ScheduleStatus = isRecord(stored.scheduleStatus)
         ? { ...current.scheduleStatus, ...(stored.scheduleStatus as Partial<ScheduleStatus>) }
         : current.scheduleStatus;
 
       keysOf(applications);
       set({
         onboardingCompleted: stored.onboardingCompleted === true,
-        onboardingProgress: isObject(stored.onboardingProgress)
+        onboardingProgress: isRecord(stored.onboardingProgress)
           ? (stored.onboardingProgress as unknown as OnboardingProgress)
           : null,
         backstageToken: textOrNull(stored.backstageToken),
@@ -265,14 +261,14 @@ export const useAppStore = create<AppStoreState>()((set, get) => {
         castingNetworksSession: null,
         actorsAccessConnected: false,
         castingNetworksConnected: false,
-        appliedRoleIds: new Set(listOf(stored.appliedRoleIds).filter(isRoleId)),
-        savedRoleIds: new Set(listOf(stored.savedRoleIds).filter(isRoleId)),
-        applicationQueue: listOf(stored.applicationQueue).filter(isObject) as unknown as ApplicationQueueEntry[],
+        appliedRoleIds: new Set(asList(stored.appliedRoleIds).filter(isRoleId)),
+        savedRoleIds: new Set(asList(stored.savedRoleIds).filter(isRoleId)),
+        applicationQueue: asList(stored.applicationQueue).filter(isRecord) as unknown as ApplicationQueueEntry[],
         settings,
         applications,
         stats,
         scheduleStatus,
-        achievements: listOf(stored.achievements).filter(isObject) as unknown as Achievement[],
+        achievements: asList(stored.achievements).filter(isRecord) as unknown as Achievement[],
         isInitialized: true,
       });
 
