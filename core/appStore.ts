@@ -148,9 +148,10 @@ function describeFailure(error: unknown): string {
 let indexedList: readonly ApplicationRecord[] | null = null;
 let keyIndex = new Set<string>();
 
-function keysOf(list: readonly ApplicationRecord[]): Set<string> {
+/** Indexes the list; `keys` are its keys when the caller already has them. */
+function keysOf(list: readonly ApplicationRecord[], keys = new Set(list.map((record) => applicationKey(record)))): Set<string> {
   indexedList = list;
-  keyIndex = new Set(list.map((record) => applicationKey(record)));
+  keyIndex = keys;
   return keyIndex;
 }
 
@@ -239,7 +240,9 @@ export const useAppStore = create<AppStoreState>()((set, get) => {
       >;
       const now = Date.now();
 
-      const applications = dedupeApplications(asList(stored.applications)).map((record) => withTimestamp(record, now));
+      const keys = new Set<string>();
+      // A filled-in timestamp leaves the key as it is, so the de-duplication's keys index the list.
+      const applications = dedupeApplications(asList(stored.applications), keys).map((record) => withTimestamp(record, now));
       const stats = computeApplicationStats(applications);
       const current = get();
       const settings = mergeStoredSettings(current.settings, stored.settings);
@@ -247,7 +250,7 @@ export const useAppStore = create<AppStoreState>()((set, get) => {
         ? { ...current.scheduleStatus, ...(stored.scheduleStatus as Partial<ScheduleStatus>) }
         : current.scheduleStatus;
 
-      keysOf(applications);
+      keysOf(applications, keys);
       set({
         onboardingCompleted: stored.onboardingCompleted === true,
         onboardingProgress: isRecord(stored.onboardingProgress)
@@ -505,8 +508,9 @@ export const useAppStore = create<AppStoreState>()((set, get) => {
     },
 
     setApplications: async (list) => {
-      const applications = dedupeApplications(list);
-      keysOf(applications);
+      const keys = new Set<string>();
+      const applications = dedupeApplications(list, keys);
+      keysOf(applications, keys);
       set({ applications });
       try {
         await writeHistory(applications);

@@ -79,16 +79,16 @@ function isRecord(value: unknown): value is ApplicationRecord {
 
 /**
  * Newest first, one record per `applicationKey` (the newest of each key). Kept records without
- * `applicationHash` come back as copies carrying it; the others are the same objects.
+ * `applicationHash` come back as copies carrying it; the others are the same objects. An empty
+ * `keys` set, when given, receives the key of every kept record.
  */
-export function dedupeApplications(records: readonly unknown[]): ApplicationRecord[] {
+export function dedupeApplications(records: readonly unknown[], keys = new Set<string>()): ApplicationRecord[] {
   const sorted = sortNewestFirst(records.filter(isRecord));
-  const seen = new Set<string>();
   const kept: ApplicationRecord[] = [];
   for (const record of sorted) {
     const key = applicationKey(record);
-    if (seen.has(key)) continue;
-    seen.add(key);
+    if (keys.has(key)) continue;
+    keys.add(key);
     kept.push(
       typeof record.applicationHash === 'string' && record.applicationHash !== ''
         ? record
