@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { CheckCircle2, Clock, XCircle } from 'lucide-react';
 import { useAppStore } from '../../core/appStore';
 import { toast } from '../toast';
+import { PLAIN_TILE, PlatformCardRow } from './PlatformCardRow';
 import { PlatformConnectModal } from './PlatformConnectModal';
 import { PLATFORM_TEXTS, type ConnectablePlatform } from './platformTexts';
 
@@ -75,14 +76,12 @@ export function PlatformConnectionCard({ platform, connected }: PlatformConnecti
           Soon
         </span>
       )}
-      <div className="flex flex-col gap-4 @[22rem]:flex-row @[22rem]:items-center">
-        <div className="flex min-w-0 flex-1 items-center gap-4">
-        <div className={`flex h-12 w-12 shrink-0 items-center justify-center rounded-xl text-2xl ${state === 'soon' ? 'bg-gray-100 dark:bg-gray-800' : state === 'connected' ? look.tile : 'bg-gray-100 dark:bg-gray-800'}`} aria-hidden>
-          {look.icon}
-        </div>
-        <div className="min-w-0 flex-1">
-          <h3 className="truncate font-semibold text-gray-900 dark:text-white">{name}</h3>
-          <p className="mt-0.5 flex items-center gap-1.5 text-sm">
+      <PlatformCardRow
+        icon={look.icon}
+        tile={state === 'connected' ? look.tile : PLAIN_TILE}
+        name={name}
+        status={
+          <>
             {state === 'soon' && (
               <>
                 <Clock className="h-4 w-4 text-amber-500" aria-hidden />
@@ -101,25 +100,28 @@ export function PlatformConnectionCard({ platform, connected }: PlatformConnecti
                 <span className="text-gray-500 dark:text-gray-400">Not Connected</span>
               </>
             )}
-          </p>
-        </div>
-        </div>
-        {state === 'soon' && (
-          <button type="button" className="btn-secondary shrink-0 cursor-not-allowed" disabled>
-            Soon
-          </button>
-        )}
-        {state === 'connected' && (
-          <button type="button" className="btn-secondary shrink-0" onClick={() => void disconnect()}>
-            Disconnect
-          </button>
-        )}
-        {state === 'disconnected' && (
-          <button type="button" className={`btn-accent shrink-0 ${look.button}`} onClick={() => setDialogOpen(true)}>
-            Connect
-          </button>
-        )}
-      </div>
+          </>
+        }
+        action={
+          <>
+            {state === 'soon' && (
+              <button type="button" className="btn-secondary shrink-0 cursor-not-allowed" disabled>
+                Soon
+              </button>
+            )}
+            {state === 'connected' && (
+              <button type="button" className="btn-secondary shrink-0" onClick={() => void disconnect()}>
+                Disconnect
+              </button>
+            )}
+            {state === 'disconnected' && (
+              <button type="button" className={`btn-accent shrink-0 ${look.button}`} onClick={() => setDialogOpen(true)}>
+                Connect
+              </button>
+            )}
+          </>
+        }
+      />
       {dialogOpen && !comingSoon && (
         <PlatformConnectModal platform={platform} onClose={() => setDialogOpen(false)} onSuccess={onSuccess} onError={onError} />
       )}
