@@ -16,7 +16,7 @@ import {
   type ActorsAccessPhoto,
 } from '../platforms/actorsAccessClient';
 import { asRecord, failureMessage, isRecord, validId } from '../platforms/responseReading';
-import { recordTimes, runSkipKey, text, type MainRunContext, type StoredSettings } from './runContext';
+import { numberOr, recordTimes, runSkipKey, text, type MainRunContext, type StoredSettings } from './runContext';
 import { randomPause } from './runtime';
 
 /** After an Actors Access success: 2,000 ms plus up to 1,500 ms. */
@@ -89,9 +89,8 @@ export async function runActorsAccessBranch(
     ctx.onProgress('No photo selected for Actors Access');
     return;
   }
-  const months = typeof settings.monthsLimit === 'number' && Number.isFinite(settings.monthsLimit) ? settings.monthsLimit : DEFAULT_MONTHS_LIMIT;
-  const cutoff = monthsBefore(ctx.now(), months);
-  const minPay = typeof settings.minPay === 'number' && Number.isFinite(settings.minPay) ? settings.minPay : 0;
+  const cutoff = monthsBefore(ctx.now(), numberOr(settings.monthsLimit, DEFAULT_MONTHS_LIMIT));
+  const minPay = numberOr(settings.minPay, 0);
 
   for (const breakdown of breakdowns) {
     if (!ctx.isRunning()) break;

@@ -13,7 +13,7 @@ import {
 import { failureMessage, isRecord, validId } from '../platforms/responseReading';
 import { runActorsAccessBranch, runPickedActorsAccessRoles, type PickedActorsAccessRole } from './actorsAccessRun';
 import { runCastingNetworksBranch } from './castingNetworksRun';
-import { SkipSets, recordTimes, runSkipKey, text, type MainRunContext, type StoredSettings } from './runContext';
+import { SkipSets, numberOr, recordTimes, runSkipKey, text, type MainRunContext, type StoredSettings } from './runContext';
 import { randomPause, realRuntime, type Runtime } from './runtime';
 
 export { extractPayAmount } from '../pay';
@@ -304,7 +304,7 @@ export class AutomationService {
     ctx.onProgress('Fetching Backstage casting calls...');
     const bs: Record<string, unknown> = isRecord(ctx.settings.backstage) ? ctx.settings.backstage : {};
     const pages = typeof bs.numPages === 'number' && Number.isFinite(bs.numPages) && bs.numPages >= 1 ? Math.floor(bs.numPages) : DEFAULT_NUM_PAGES;
-    const minPay = typeof bs.minPay === 'number' && Number.isFinite(bs.minPay) ? bs.minPay : 0;
+    const minPay = numberOr(bs.minPay, 0);
     const baseQuery = this.backstage.buildFilters({
       gender: typeof bs.gender === 'string' ? bs.gender : 'All Genders',
       minAge: typeof bs.minAge === 'number' ? bs.minAge : 18,

@@ -9,8 +9,8 @@ import {
   type CastingNetworksProfile,
   type UnifiedAudition,
 } from '../platforms/castingNetworksClient';
-import { asList, asRecord, isRecord } from '../platforms/responseReading';
-import { recordTimes, runSkipKey, type MainRunContext } from './runContext';
+import { asList, asRecord, isRecord, validId } from '../platforms/responseReading';
+import { numberOr, recordTimes, runSkipKey, type MainRunContext } from './runContext';
 import { randomPause } from './runtime';
 
 export const CASTING_NETWORKS_SESSION_KEY = 'castingNetworksSession';
@@ -21,18 +21,12 @@ export const CASTING_NETWORKS_PAUSE = { base: 3000, spread: 2000 } as const;
 type MediaId = string | number;
 
 function mediaId(value: unknown): MediaId | undefined {
-  if (typeof value === 'number' && Number.isFinite(value)) return value;
-  if (typeof value === 'string' && value.trim() !== '') return value;
-  return undefined;
+  return validId(value) ? value : undefined;
 }
 
 function defaultMedia(list: unknown): MediaId | undefined {
   const media = asList<CastingNetworksMedia>(list).find((item) => isRecord(item) && item.isDefault === true);
   return media ? mediaId(media.id) : undefined;
-}
-
-function numberOr(value: unknown, fallback: number): number {
-  return typeof value === 'number' && Number.isFinite(value) ? value : fallback;
 }
 
 /** Fills the first occurrence of each placeholder, inserting the values literally. */

@@ -39,6 +39,11 @@ export function text(value: unknown): string | undefined {
   return undefined;
 }
 
+/** A setting that should be a finite number; the fallback for anything else. */
+export function numberOr(value: unknown, fallback: number): number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : fallback;
+}
+
 /** The time fields of a new history record: local time, ISO date, status success. */
 export function recordTimes(now: number): Pick<ApplicationRecord, 'time' | 'date' | 'status'> {
   const at = new Date(now);
