@@ -84,18 +84,19 @@ export function OnboardingWizard() {
   }, [step]);
 
   // Connection watch.
-  // A ref as well as the mark, so an effect run twice (development checks) celebrates once.
+  // Step 3's mark is set only together with this ref; the ref decides, so an effect run twice
+  // (development checks) celebrates once.
   const stepThreeMarked = useRef(false);
   useEffect(() => {
     if (!backstageConnected && !actorsAccessConnected) return;
     setGateOpen(true);
-    if (step === 3 && marks[3] === undefined && !stepThreeMarked.current) {
+    if (step === 3 && !stepThreeMarked.current) {
       stepThreeMarked.current = true;
       setMarks((m) => ({ ...m, 3: Date.now() }));
       celebrate();
       toast.success('🎉 Platform Connected!');
     }
-  }, [backstageConnected, actorsAccessConnected, step, marks, celebrate]);
+  }, [backstageConnected, actorsAccessConnected, step, celebrate]);
 
   const next = useCallback(() => {
     if (step >= STEP_COUNT) return;
