@@ -8,7 +8,7 @@ import { Layout } from './Layout';
 const HistoryPage = lazy(() => import('../dashboard/HistoryPage').then((m) => ({ default: m.HistoryPage })));
 const MessagesPage = lazy(() => import('./placeholders/pages').then((m) => ({ default: m.MessagesPage })));
 const BackstagePage = lazy(() => import('./placeholders/pages').then((m) => ({ default: m.BackstagePage })));
-const SettingsPage = lazy(() => import('./placeholders/pages').then((m) => ({ default: m.SettingsPage })));
+const SettingsPage = lazy(() => import('./settings/SettingsPage').then((m) => ({ default: m.SettingsPage })));
 const ActorsAccessPage = lazy(() => import('./placeholders/pages').then((m) => ({ default: m.ActorsAccessPage })));
 const ActorsAccessPlaceholderPage = lazy(() => import('./placeholders/pages').then((m) => ({ default: m.ActorsAccessPlaceholderPage })));
 

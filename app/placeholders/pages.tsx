@@ -8,10 +8,6 @@ export function BackstagePage() {
   return <EmptyPage title="Backstage" testId="page-backstage" />;
 }
 
-export function SettingsPage() {
-  return <EmptyPage title="Settings" testId="page-settings" />;
-}
-
 export function ActorsAccessPage() {
   return <EmptyPage title="Actors Access" testId="page-actors-access" />;
 }
