@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { extractPayAmount } from './pay';
+import { extractPayAmount, parsePayAmount } from './pay';
 
 describe('extractPayAmount', () => {
   it.each<[unknown, number]>([
@@ -26,5 +26,27 @@ describe('extractPayAmount', () => {
     [{ amount: 1500 }, 0],
   ])('%j → %d', (text, expected) => {
     expect(extractPayAmount(text)).toBe(expected);
+  });
+});
+
+describe('parsePayAmount', () => {
+  it.each<[unknown, number]>([
+    ['$1,500/day', 1500],
+    ['$25.50/hr', 25],
+    ['$100 - $200', 100],
+    ['Up to $750', 750],
+    ['Deferred', 0],
+    ['Not specified', 0],
+    ['TBD', 0],
+    ['', 0],
+    [undefined, 0],
+    [null, 0],
+    ['$300 DAILY', 300],
+    ['$200 Per Day', 200],
+    ['2 days, $100-200', 2],
+    ['Pay: $2,000 - 3,000 per week', 2000],
+    [650, 650],
+  ])('%j → %d', (text, expected) => {
+    expect(parsePayAmount(text)).toBe(expected);
   });
 });

@@ -12,3 +12,18 @@ export function extractPayAmount(payText: unknown): number {
   const match = /(\d+)\s*-\s*\d+/.exec(text) ?? /(\d+)\+/.exec(text) ?? /(\d+)/.exec(text);
   return match ? Number.parseInt(match[1], 10) : 0;
 }
+
+const DAY_WORDS = /per day|\/day|daily/gi;
+
+/**
+ * Whole dollars shown for a role: the first number of its pay text, 0 without one. Unlike
+ * extractPayAmount it reads no range bound, so "2 days, $100-200" shows 2; the role pages rank by it.
+ */
+export function parsePayAmount(payText: unknown): number {
+  const raw = typeof payText === 'number' && Number.isFinite(payText) ? String(payText) : payText;
+  if (typeof raw !== 'string') return 0;
+  const trimmed = raw.trim();
+  if (trimmed === '' || trimmed === 'Not specified' || trimmed === 'TBD') return 0;
+  const match = /\d+/.exec(trimmed.replace(/[$,]/g, '').replace(DAY_WORDS, ''));
+  return match ? Number.parseInt(match[0], 10) : 0;
+}
