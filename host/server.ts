@@ -1,11 +1,12 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import type { Duplex } from 'node:stream';
+import { WebSocketServer } from 'ws';
 import { BRIDGE_HEADER, BRIDGE_HEADER_VALUE, BRIDGE_PATH } from '../core/bridgeContract.js';
 import { foreignRequestReason, SecretMatcher, Sessions, sessionCookie } from './auth.js';
 import { BridgeError, createBridgeHandler, isBridgeOperation, type BridgeDeps } from './bridge.js';
 import type { Logger } from './log.js';
 import { resolvePageFile, sendPageFile } from './pageFiles.js';
-import { acceptWebSocket, refuseUpgrade } from './websocket.js';
 
 export const MAX_BRIDGE_BODY_BYTES = 25 * 1024 * 1024;
 export const CONTROL_HEADER = 'x-stagewisp-control';
@@ -71,6 +72,11 @@ function sendJson(res: ServerResponse, status: number, body: unknown, extra: Rec
   res.end(text);
 }
 
+function refuseUpgrade(socket: Duplex, status: 401 | 403, reason: string): void {
+  const body = JSON.stringify({ error: reason });
+  socket.end(`HTTP/1.1 ${status} ${status === 401 ? 'Unauthorized' : 'Forbidden'}\r\nContent-Type: application/json\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`);
+}
+
 function sendHtml(res: ServerResponse, status: number, html: string) {
   res.writeHead(status, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });
   res.end(html);
@@ -132,7 +138,8 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
   let ownHosts: string[] = [];
   let csp = '';
   const dev = Boolean(options.devMiddleware);
-  const sockets = new Set<import('node:stream').Duplex>();
+  // Text messages only, each at most one bridge body; compression would cost more than it saves on loopback.
+  const channel = new WebSocketServer({ noServer: true, maxPayload: MAX_BRIDGE_BODY_BYTES, perMessageDeflate: false });
 
   function mintLaunchUrl(): string {
     const code = sessions.mintLaunchCode();
@@ -289,11 +296,15 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
       logger.warn('bridge socket: refused (no valid session)');
       return refuseUpgrade(socket, 401, 'not signed in to this host');
     }
-    sockets.add(socket);
-    socket.once('close', () => sockets.delete(socket));
-    acceptWebSocket(req, socket, head, {
-      maxMessageBytes: MAX_BRIDGE_BODY_BYTES,
-      onMessage: (text, connection) => onSocketMessage(text, (answer) => connection.send(answer)),
+    channel.handleUpgrade(req, socket, head, (connection) => {
+      // Protocol faults are answered by the library with the right close code; nothing more to do here.
+      connection.on('error', () => undefined);
+      connection.on('message', (data, isBinary) => {
+        if (isBinary) return connection.close(1003);
+        onSocketMessage(data.toString(), (answer) => {
+          if (connection.readyState === connection.OPEN) connection.send(answer);
+        });
+      });
     });
   });
   server.on('clientError', (_error, socket) => {
@@ -323,7 +334,8 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
       new Promise<void>((resolve) => {
         server.close(() => resolve());
         server.closeAllConnections();
-        for (const socket of sockets) socket.destroy();
+        for (const connection of channel.clients) connection.terminate();
+        channel.close();
       }),
   };
 }

@@ -82,6 +82,8 @@ function open(port: number, headers: Record<string, string>): Promise<Client> {
         if (buffer.length < offset + length) return;
         const frame = { opcode: buffer[0] & 0x0f, payload: Buffer.from(buffer.subarray(offset, offset + length)) };
         buffer = buffer.subarray(offset + length);
+        // As a browser does: a close from the host is answered with a close.
+        if (frame.opcode === 0x8 && socket.writable) socket.end(clientFrame(0x8, frame.payload.subarray(0, 2)));
         const waiter = waiters.shift();
         if (waiter) waiter(frame);
         else frames.push(frame);
@@ -152,6 +154,10 @@ describe('the bridge channel', () => {
     ['an unmasked frame', clientFrame(0x1, text({ id: 1, op: 'host.info' }), { masked: false }), 1002],
     ['a binary frame', clientFrame(0x2, Buffer.from([1, 2, 3])), 1003],
     ['a frame over the size cap', Buffer.from([0x81, 0xff, 0, 0, 0, 0, 0x10, 0, 0, 0]), 1009],
+    ['a message over the size cap in fragments', Buffer.concat([clientFrame(0x1, Buffer.alloc(20 * 1024 * 1024, 0x20), { fin: false }), clientFrame(0x0, Buffer.alloc(6 * 1024 * 1024, 0x20))]), 1009],
+    ['a ping over 125 bytes', clientFrame(0x9, Buffer.alloc(200, 0x61)), 1002],
+    ['a fragmented ping', clientFrame(0x9, Buffer.from('hi'), { fin: false }), 1002],
+    ['a text message that is not UTF-8', clientFrame(0x1, Buffer.from([0x7b, 0xff, 0xfe, 0x7d])), 1007],
   ])('closes the channel on %s, and the host keeps serving', async (_name, frame, code) => {
     const client = await open(host.port, own);
     client.socket.write(frame);
