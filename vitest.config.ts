@@ -10,7 +10,7 @@ export default defineConfig({
         test: {
           name: 'node',
           environment: 'node',
-          include: ['{core,host,app,discovery,dashboard,messages}/**/*.test.ts', 'tests/unit/**/*.test.ts'],
+          include: ['{core,ui,host,app,discovery,dashboard,messages}/**/*.test.ts', 'tests/unit/**/*.test.ts'],
         },
       },
       {
@@ -18,7 +18,7 @@ export default defineConfig({
         test: {
           name: 'dom',
           environment: 'jsdom',
-          include: ['{app,discovery,dashboard,messages,core}/**/*.test.tsx'],
+          include: ['{app,ui,discovery,dashboard,messages,core}/**/*.test.tsx'],
           setupFiles: ['tests/setup-dom.ts'],
         },
       },

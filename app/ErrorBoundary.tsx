@@ -1,7 +1,7 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { AlertTriangle, Bug, RefreshCw } from 'lucide-react';
 import { getHostBridge } from '../core/hostBridge';
-import { bugReportText, buildBugReport, scrubSecrets, SUPPORT_EMAIL } from './bugReport';
+import { bugReportText, buildBugReport, scrubSecrets, SUPPORT_EMAIL } from '../core/bugReport';
 
 interface Props {
   children: ReactNode;

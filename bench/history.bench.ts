@@ -4,8 +4,8 @@
 import { chromium, type Page } from '@playwright/test';
 import type { JsonValue } from '../core/bridgeContract';
 import type { ApplicationRecord } from '../core/types';
-import { DEFAULT_FILTERS, filterApplications, sortApplications } from '../dashboard/historyView';
-import { buildApplicationsCsv } from '../dashboard/csv';
+import { DEFAULT_FILTERS, filterApplications, sortApplications } from '../core/historyView';
+import { buildApplicationsCsv } from '../core/csv';
 import { startHost } from '../tests/e2e/harness';
 import { buildTestPage } from '../tests/e2e/support/testBuild';
 import { findBrowser } from '../scripts/system-deps.mjs';

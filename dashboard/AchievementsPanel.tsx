@@ -3,7 +3,7 @@ import { createPortal } from 'react-dom';
 import { AnimatePresence, motion } from 'motion/react';
 import { Lock, Trophy, X } from 'lucide-react';
 import type { Achievement } from '../core/types';
-import { useFocusTrap } from '../app/useFocusTrap';
+import { useFocusTrap } from '../ui/useFocusTrap';
 import {
   achievementProgress,
   capitalise,

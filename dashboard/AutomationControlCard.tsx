@@ -1,6 +1,6 @@
 import { useNavigate } from 'react-router';
 import { Loader2, Play, Square, Zap } from 'lucide-react';
-import { CardTitle } from './CardTitle';
+import { CardTitle } from '../ui/CardTitle';
 
 export interface AutomationControlCardProps {
   isRunning: boolean;

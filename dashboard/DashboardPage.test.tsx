@@ -6,7 +6,7 @@ import { createMemoryBridge, setHostBridge } from '../core/hostBridge';
 import { resetAppStoreForTests, useAppStore } from '../core/appStore';
 import type { ApplicationRecord } from '../core/types';
 import { DashboardPage } from './DashboardPage';
-import { record, records } from './testRecords';
+import { record, records } from '../core/testing/sampleRecords';
 
 vi.mock('canvas-confetti', () => ({ default: vi.fn() }));
 

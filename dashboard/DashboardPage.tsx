@@ -1,8 +1,8 @@
 import { useLayoutEffect, useMemo, useState } from 'react';
 import { Clock, FileText, Trophy, TrendingUp } from 'lucide-react';
 import { useAppStore } from '../core/appStore';
-import { PlatformConnectionCard } from '../app/connection/PlatformConnectionCard';
-import { CastingNetworksComingSoonCard } from '../app/connection/CastingNetworksComingSoonCard';
+import { PlatformConnectionCard } from '../ui/connection/PlatformConnectionCard';
+import { CastingNetworksComingSoonCard } from '../ui/connection/CastingNetworksComingSoonCard';
 import { AchievementsPanel } from './AchievementsPanel';
 import { AchievementToast } from './AchievementToast';
 import { AutomationControlCard } from './AutomationControlCard';
@@ -15,9 +15,9 @@ import {
   countCallbackThreads,
   countSelfTapeThreads,
   hoursOneDecimal,
-} from './dashboardStats';
+} from '../core/dashboardStats';
 import { achievementProgress } from './achievementView';
-import { resetStatusText, useRunControl } from './runControl';
+import { resetStatusText, useRunControl } from '../core/runControl';
 import { runControl } from './runControlInstance';
 import { useAchievementAnnouncements, useInboxThreads, useStatsPush, useTodaysApplicationCount } from './useDashboardEffects';
 

@@ -4,7 +4,7 @@ import { useAppStore } from '../core/appStore';
 import { applicationKey } from '../core/applications';
 import { getHostBridge } from '../core/hostBridge';
 import type { ApplicationRecord } from '../core/types';
-import { buildApplicationsCsv, csvFileName } from './csv';
+import { buildApplicationsCsv, csvFileName } from '../core/csv';
 import { reloadHistory } from './historyReload';
 import {
   DEFAULT_FILTERS,
@@ -20,8 +20,8 @@ import {
   sortApplications,
   type HistoryFilters,
   type HistorySort,
-} from './historyView';
-import { WindowedList } from './WindowedList';
+} from '../core/historyView';
+import { WindowedList } from '../ui/WindowedList';
 
 /** Height of one card's row, gap included: the list is windowed on it. */
 export const HISTORY_ROW_HEIGHT = 112;

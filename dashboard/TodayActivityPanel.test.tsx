@@ -3,12 +3,12 @@ import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import { createMemoryBridge, setHostBridge, type MemoryBridge } from '../core/hostBridge';
-import { computeDashboardStats } from './dashboardStats';
+import { computeDashboardStats } from '../core/dashboardStats';
 import { TodayActivityPanel } from './TodayActivityPanel';
-import { record, records } from './testRecords';
+import { record, records } from '../core/testing/sampleRecords';
 
-vi.mock('../app/toast', () => ({ toast: vi.fn() }));
-import { toast } from '../app/toast';
+vi.mock('../ui/toast', () => ({ toast: vi.fn() }));
+import { toast } from '../ui/toast';
 
 let bridge: MemoryBridge;
 beforeEach(() => {

@@ -2,10 +2,10 @@ import { useNavigate } from 'react-router';
 import { Activity, Clock, FileText, MessageSquare, Theater, Video, PhoneCall, Briefcase } from 'lucide-react';
 import type { ApplicationRecord } from '../core/types';
 import type { InboxThread } from '../core/platforms/backstageTypes';
-import { toast } from '../app/toast';
-import { countCallbackThreads, countSelfTapeThreads, hoursOneDecimal, type DashboardStats } from './dashboardStats';
+import { toast } from '../ui/toast';
+import { countCallbackThreads, countSelfTapeThreads, hoursOneDecimal, type DashboardStats } from '../core/dashboardStats';
 import { ACTORS_ACCESS_HISTORY_URL, BACKSTAGE_ACTIVE_APPLICATIONS_URL, openExternalUrl } from './externalLinks';
-import { CardTitle } from './CardTitle';
+import { CardTitle } from '../ui/CardTitle';
 import { useTodaysApplicationCount } from './useDashboardEffects';
 
 export interface TodayActivityPanelProps {

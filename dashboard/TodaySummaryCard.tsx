@@ -1,6 +1,6 @@
 import { CalendarDays } from 'lucide-react';
-import { todayHeading } from './dashboardStats';
-import { CardTitle } from './CardTitle';
+import { todayHeading } from '../core/dashboardStats';
+import { CardTitle } from '../ui/CardTitle';
 
 export interface TodaySummaryCardProps {
   now: number;

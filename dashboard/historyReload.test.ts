@@ -3,7 +3,7 @@ import { dedupeApplications } from '../core/applications';
 import { createMemoryBridge } from '../core/hostBridge';
 import type { ApplicationRecord } from '../core/types';
 import { mergeReloaded, reloadHistory } from './historyReload';
-import { record } from './testRecords';
+import { record } from '../core/testing/sampleRecords';
 
 function harness(initial: ApplicationRecord[], stored: unknown) {
   const bridge = createMemoryBridge();

@@ -3,8 +3,8 @@ import { useAppStore } from '../core/appStore';
 import { automationService } from '../core/automation/automationService';
 import { smartScheduler } from '../core/automation/smartScheduler';
 import { getHostBridge } from '../core/hostBridge';
-import { toast } from '../app/toast';
-import { createRunControl } from './runControl';
+import { toast } from '../ui/toast';
+import { createRunControl } from '../core/runControl';
 
 export const runControl = createRunControl({
   store: useAppStore,

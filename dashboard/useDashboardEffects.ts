@@ -6,8 +6,8 @@ import { backstageClient } from '../core/platforms/backstageClient';
 import { getHostBridge } from '../core/hostBridge';
 import type { InboxThread } from '../core/platforms/backstageTypes';
 import type { Achievement, ApplicationRecord } from '../core/types';
-import { countTodaysApplications, type DashboardStats } from './dashboardStats';
-import { localPeriod } from './historyView';
+import { countTodaysApplications, type DashboardStats } from '../core/dashboardStats';
+import { localPeriod } from '../core/historyView';
 import { loadInboxThreads } from './inboxCache';
 import { UnlockAnnouncer } from './unlockAnnouncer';
 

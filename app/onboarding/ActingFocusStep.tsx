@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { motion } from 'motion/react';
 import { useAppStore } from '../../core/appStore';
-import { toast } from '../toast';
+import { toast } from '../../ui/toast';
 import { applyFocusPreset, FOCUS_PRESETS, presetSummary, type FocusPreset, type FocusPresetId } from './focusPresets';
 
 export function ActingFocusStep() {

@@ -1,7 +1,7 @@
 import { AnimatePresence, motion } from 'motion/react';
 import { CheckCircle2, Info } from 'lucide-react';
 import { useAppStore } from '../../core/appStore';
-import { PlatformConnectionCard } from '../connection/PlatformConnectionCard';
+import { PlatformConnectionCard } from '../../ui/connection/PlatformConnectionCard';
 
 export interface ConnectPlatformsStepProps {
   backstageConnected: boolean;

@@ -1,8 +1,8 @@
 import { useId, useState } from 'react';
 import { Eye } from 'lucide-react';
 import { useAppStore } from '../../core/appStore';
-import { toast } from '../toast';
-import { useMediaQuery } from '../useMediaQuery';
+import { toast } from '../../ui/toast';
+import { useMediaQuery } from '../../ui/useMediaQuery';
 import { coverLetterPreview, coverLettersAfterEdit, initialCoverLetter } from './coverLetter';
 
 const BOX_HEIGHT = 'h-72';

@@ -5,11 +5,11 @@ import { resetAppStoreForTests, useAppStore } from '../../core/appStore';
 import { smartScheduler } from '../../core/automation/smartScheduler';
 import { createDefaultSettings } from '../../core/defaults';
 
-vi.mock('../toast', () => {
+vi.mock('../../ui/toast', () => {
   const toast = Object.assign(vi.fn(), { success: vi.fn(), error: vi.fn(), info: vi.fn(), warning: vi.fn(), loading: vi.fn(), dismiss: vi.fn() });
   return { toast };
 });
-import { toast } from '../toast';
+import { toast } from '../../ui/toast';
 import { OnboardingWizard } from './OnboardingWizard';
 
 let bridge: MemoryBridge;

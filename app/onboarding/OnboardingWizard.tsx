@@ -2,8 +2,8 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNo
 import { AnimatePresence, motion } from 'motion/react';
 import { ArrowRight, Link2, Rocket, Settings2, Sparkles, Trophy, type LucideIcon } from 'lucide-react';
 import { useAppStore } from '../../core/appStore';
-import { toast } from '../toast';
-import { matchesMedia, REDUCED_MOTION_QUERY, useMediaQuery } from '../useMediaQuery';
+import { toast } from '../../ui/toast';
+import { matchesMedia, REDUCED_MOTION_QUERY, useMediaQuery } from '../../ui/useMediaQuery';
 import { ActingFocusStep } from './ActingFocusStep';
 import { ConnectPlatformsStep } from './ConnectPlatformsStep';
 import { CoverLetterStep } from './CoverLetterStep';

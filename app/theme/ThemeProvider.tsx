@@ -1,6 +1,6 @@
 import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 import { getHostBridge } from '../../core/hostBridge';
-import { useMediaQuery } from '../useMediaQuery';
+import { useMediaQuery } from '../../ui/useMediaQuery';
 import { applyTheme, isThemeMode, paletteFor, resolveTheme, type Palette, type ResolvedTheme, type ThemeMode } from './palettes';
 
 export interface ThemeContextValue {

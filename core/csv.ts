@@ -1,5 +1,5 @@
 // The CSV export of the history page: exactly the shown records, in the shown order.
-import type { ApplicationRecord } from '../core/types';
+import type { ApplicationRecord } from './types';
 import { recordDateText } from './historyView';
 
 export const CSV_HEADER = 'Date,Time,Role,Project,Platform,Location,Pay,Status';

@@ -1,6 +1,6 @@
 // Record builders for the dashboard and history tests: numbered roles and projects, in Los Angeles.
-import type { ApplicationRecord } from '../core/types';
-import { makeRecord } from '../core/testing/records';
+import type { ApplicationRecord } from '../types';
+import { makeRecord } from './records';
 
 let serial = 0;
 

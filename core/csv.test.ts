@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CSV_HEADER, buildApplicationsCsv, csvField, csvFileName } from './csv';
-import { record } from './testRecords';
+import { record } from './testing/sampleRecords';
 
 describe('csvField', () => {
   it.each([

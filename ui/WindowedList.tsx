@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { AnimatePresence, motion, type Variants } from 'motion/react';
-import { visibleRange } from './windowing';
+import { visibleRange } from '../core/windowing';
 
 export interface WindowedListProps<T> {
   items: readonly T[];

@@ -1,9 +1,9 @@
 // The dashboard's Start/Stop and Run Now. The run outlives the page that started it, so its state
 // (status text, the stopping phase) lives here rather than in the component.
 import { create } from 'zustand';
-import type { AutomationConfig, RunStatsUpdate } from '../core/automation/automationService';
-import type { HostBridge, JsonValue } from '../core/hostBridge';
-import type { ApplicationRecord, AppStoreState } from '../core/types';
+import type { AutomationConfig, RunStatsUpdate } from './automation/automationService';
+import type { HostBridge, JsonValue } from './hostBridge';
+import type { ApplicationRecord, AppStoreState } from './types';
 import { anyPlatformConnected } from './dashboardStats';
 
 export const TEXTS = {

@@ -7,7 +7,7 @@ import { ChevronDown, Eye, EyeOff, Loader2, X } from 'lucide-react';
 import { backstageClient } from '../../core/platforms/backstageClient';
 import { actorsAccessClient } from '../../core/platforms/actorsAccessClient';
 import { useAppStore } from '../../core/appStore';
-import { scrubSecrets } from '../bugReport';
+import { scrubSecrets } from '../../core/bugReport';
 import { toast } from '../toast';
 import { useFocusTrap } from '../useFocusTrap';
 import { loginSchema, type LoginFields } from './loginSchema';

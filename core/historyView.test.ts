@@ -11,7 +11,7 @@ import {
   stableOrder,
   type HistoryFilters,
 } from './historyView';
-import { record, records } from './testRecords';
+import { record, records } from './testing/sampleRecords';
 
 // Wednesday 2025-06-11 15:00 local time.
 const NOW = new Date(2025, 5, 11, 15, 0).getTime();

@@ -8,8 +8,8 @@ import {
   hoursOneDecimal,
   todayHeading,
 } from './dashboardStats';
-import { record, records } from './testRecords';
-import type { InboxThread } from '../core/platforms/backstageTypes';
+import { record, records } from './testing/sampleRecords';
+import type { InboxThread } from './platforms/backstageTypes';
 
 describe('computeDashboardStats', () => {
   it.each([

@@ -1,6 +1,6 @@
 // The history page's shown list: filters, sort, statistics and the empty-state choice.
-import { recordInstant } from '../core/applications';
-import type { ApplicationRecord } from '../core/types';
+import { recordInstant } from './applications';
+import type { ApplicationRecord } from './types';
 
 export type PlatformFilter = 'all' | 'backstage' | 'actorsAccess';
 export type StatusFilter = 'all' | 'success' | 'pending' | 'failed';

@@ -1,7 +1,7 @@
 // The dashboard's figures, derived from the history and the inbox threads.
-import { recordInstant, sortNewestFirst } from '../core/applications';
-import type { ApplicationRecord } from '../core/types';
-import type { InboxThread } from '../core/platforms/backstageTypes';
+import { recordInstant, sortNewestFirst } from './applications';
+import type { ApplicationRecord } from './types';
+import type { InboxThread } from './platforms/backstageTypes';
 import { localPeriod } from './historyView';
 
 export interface DashboardStats {

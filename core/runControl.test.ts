@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryBridge, type MemoryBridge } from '../core/hostBridge';
-import type { ApplicationRecord, ApplicationStats } from '../core/types';
+import { createMemoryBridge, type MemoryBridge } from './hostBridge';
+import type { ApplicationRecord, ApplicationStats } from './types';
 import { TEXTS, createRunControl, useRunControl, type RunControlDeps } from './runControl';
-import { record } from './testRecords';
+import { record } from './testing/sampleRecords';
 
 type Callbacks = Parameters<RunControlDeps['automation']['startAutomation']>;
 

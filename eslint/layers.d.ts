@@ -1,0 +1,3 @@
+export function refusal(fromFile: string, spec: string): string | null;
+declare const plugin: { rules: Record<string, unknown> };
+export default plugin;
