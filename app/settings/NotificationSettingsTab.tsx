@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { getHostBridge } from '../../core/hostBridge';
 import { Switch } from '../../ui/Switch';
-import { toast } from '../toast';
+import { toast } from '../../ui/toast';
 
 export interface NotificationPreferences {
   applicationSuccess: boolean;
