@@ -1,4 +1,4 @@
-import { chmodSync, mkdtempSync, readFileSync, writeFileSync, existsSync } from 'node:fs';
+import { chmodSync, existsSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -42,8 +42,52 @@ describe('checkExternalLink', () => {
     ['http://example.com', 'http://example.com/'],
     ['HTTPS://Example.COM/Path', 'https://example.com/Path'],
     ['mailto:casting@example.com?subject=Hello%20there', 'mailto:casting@example.com?subject=Hello%20there'],
+    ['mailto:casting@example.com', 'mailto:casting@example.com'],
   ])('opens %j as %j', (input, normalized) => {
     expect(checkExternalLink(input)).toEqual({ ok: true, url: normalized });
+  });
+});
+
+describe.skipIf(process.platform === 'win32')('systemOpener on each system', () => {
+  // Stand-ins for every system's opener, alone on PATH, each recording its own name and arguments.
+  const bin = mkdtempSync(path.join(tmpdir(), 'stagewisp-openers-'));
+  const empty = mkdtempSync(path.join(tmpdir(), 'stagewisp-no-opener-'));
+  for (const name of ['xdg-open', 'open', 'rundll32.exe']) {
+    writeFileSync(
+      path.join(bin, name),
+      // Written aside and renamed, so that the test never reads a half-written record.
+      `#!${process.execPath}\nconst fs = require('fs'), p = require('path');\nconst out = p.join(${JSON.stringify(bin)}, 'call-' + process.pid);\nfs.writeFileSync(out + '.tmp', JSON.stringify([p.basename(process.argv[1]), ...process.argv.slice(2)]));\nfs.renameSync(out + '.tmp', out + '.json');\n`,
+    );
+    chmodSync(path.join(bin, name), 0o755);
+  }
+  const url = 'https://www.backstage.com/casting/123';
+
+  it.each<[NodeJS.Platform, boolean, string[] | 'rejects']>([
+    ['linux', true, ['xdg-open', url]],
+    ['darwin', true, ['open', url]],
+    ['win32', true, ['rundll32.exe', 'url.dll,FileProtocolHandler', url]],
+    ['linux', false, 'rejects'],
+  ])('on %s, an opener on PATH: %s, runs %j', async (platform, found, expected) => {
+    const before = new Set(readdirSync(bin));
+    const savedPath = process.env.PATH;
+    process.env.PATH = found ? bin : empty;
+    try {
+      const opening = systemOpener(platform)(url);
+      if (expected === 'rejects') {
+        await expect(opening).rejects.toThrow(/could not be started/);
+        return;
+      }
+      await opening;
+    } finally {
+      process.env.PATH = savedPath;
+    }
+    let calls: string[] = [];
+    for (let i = 0; i < 250 && calls.length === 0; i++) {
+      calls = readdirSync(bin).filter((f) => f.startsWith('call-') && f.endsWith('.json') && !before.has(f));
+      if (calls.length === 0) await new Promise((r) => setTimeout(r, 20));
+    }
+    expect(calls).toHaveLength(1);
+    expect(JSON.parse(readFileSync(path.join(bin, calls[0]), 'utf8'))).toEqual(expected);
   });
 });
 
