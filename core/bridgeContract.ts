@@ -40,16 +40,6 @@ export interface BridgeOperations {
 
 export type BridgeOperationName = keyof BridgeOperations;
 
-export const BRIDGE_OPERATIONS: readonly BridgeOperationName[] = [
-  'store.get',
-  'store.set',
-  'store.delete',
-  'http.request',
-  'link.open',
-  'event.track',
-  'host.info',
-];
-
 /** Path prefix of every bridge call. */
 export const BRIDGE_PATH = '/bridge/';
 /** Custom header every bridge call carries; forces a CORS preflight that the host never grants. */

@@ -1,30 +1,11 @@
 import path from 'node:path';
 import { z } from 'zod';
-import { BRIDGE_OPERATIONS, type BridgeOperationName, type HostInfo, type HttpRequest, type HttpResponse, type JsonValue } from '../core/bridgeContract.js';
+import type { BridgeOperationName, BridgeOperations, HostInfo, HttpRequest, HttpResponse, JsonValue } from '../core/bridgeContract.js';
 import { appendUsageEvent } from './events.js';
 import { HttpFailure } from './http.js';
 import { checkExternalLink, type Opener } from './links.js';
 import type { Logger } from './log.js';
 import type { HostStorage } from './storage.js';
-
-const key = z.string().min(1, 'key must not be empty').max(512, 'key is too long');
-const present = z.unknown().refine((v) => v !== undefined, 'value is required');
-
-export const REQUEST_SCHEMAS = {
-  'store.get': z.object({ key }),
-  'store.set': z.object({ key, value: present }),
-  'store.delete': z.object({ key }),
-  'http.request': z.object({
-    method: z.enum(['GET', 'POST', 'PUT']),
-    url: z.string().min(1).max(65_536),
-    headers: z.record(z.string(), z.string()).optional(),
-    data: z.unknown().optional(),
-    timeout: z.number().positive().max(600_000).optional(),
-  }),
-  'link.open': z.object({ url: z.string() }),
-  'event.track': z.object({ event: z.string().min(1).max(200), properties: z.record(z.string(), z.unknown()).optional() }),
-  'host.info': z.object({}),
-} satisfies Record<BridgeOperationName, z.ZodType>;
 
 export class BridgeError extends Error {
   constructor(
@@ -44,8 +25,96 @@ export interface BridgeDeps {
   logger: Logger;
 }
 
+/** What a handler has at hand: the host's parts and the files kept beside them. */
+export interface BridgeHost extends BridgeDeps {
+  eventsFile: string;
+}
+
+type Request<K extends BridgeOperationName> = BridgeOperations[K]['request'];
+type Answer<K extends BridgeOperationName> = BridgeOperations[K]['answer'];
+
+/** One operation: its schema parses to the contract's request, its handler gives the contract's answer. */
+export interface BridgeOperation<K extends BridgeOperationName> {
+  schema: z.ZodType<Request<K>>;
+  handle: (request: Request<K>, host: BridgeHost) => Answer<K> | Promise<Answer<K>>;
+}
+
+/** Every operation of the contract, each with its schema and handler: one left out does not compile. */
+export type BridgeMap = { [K in BridgeOperationName]: BridgeOperation<K> };
+
+const key = z.string().min(1, 'key must not be empty').max(512, 'key is too long');
+// Bodies come from JSON.parse, so whatever is present is already a JSON value.
+const json = z.custom<JsonValue>(() => true);
+const present = z.custom<JsonValue>((v) => v !== undefined, 'value is required');
+
+export const BRIDGE_MAP: BridgeMap = {
+  'store.get': {
+    schema: z.object({ key }),
+    handle: (request, host) => host.storage.get(request.key),
+  },
+  'store.set': {
+    schema: z.object({ key, value: present }),
+    handle: async (request, host) => {
+      await host.storage.set(request.key, request.value);
+      return {};
+    },
+  },
+  'store.delete': {
+    schema: z.object({ key }),
+    handle: async (request, host) => {
+      await host.storage.delete(request.key);
+      return {};
+    },
+  },
+  'http.request': {
+    schema: z.object({
+      method: z.enum(['GET', 'POST', 'PUT']),
+      url: z.string().min(1).max(65_536),
+      headers: z.record(z.string(), z.string()).optional(),
+      data: json.optional(),
+      timeout: z.number().positive().max(600_000).optional(),
+    }),
+    handle: async (request, host) => {
+      try {
+        return await host.http(request);
+      } catch (error) {
+        if (error instanceof HttpFailure) throw new BridgeError(502, error.message);
+        throw error;
+      }
+    },
+  },
+  'link.open': {
+    schema: z.object({ url: z.string() }),
+    handle: async (request, host) => {
+      const check = checkExternalLink(request.url);
+      if (!check.ok) {
+        host.logger.warn(`link: refused (${check.reason})`);
+        throw new BridgeError(400, `refused to open the address: ${check.reason}; only http, https and mailto addresses open`);
+      }
+      await host.openLink(check.url);
+      host.logger.info(`link: opened a ${new URL(check.url).protocol.replace(':', '')} address`);
+      return {};
+    },
+  },
+  'event.track': {
+    // A call without properties is still counted, with none.
+    schema: z.object({ event: z.string().min(1).max(200), properties: z.record(z.string(), json).default({}) }),
+    handle: (request, host) => {
+      appendUsageEvent(host.eventsFile, request.event, request.properties);
+      return {};
+    },
+  },
+  'host.info': {
+    schema: z.object({}),
+    handle: (_request, host) => host.info,
+  },
+};
+
+/** The operations the host answers: the map's keys. */
+export const BRIDGE_OPERATIONS = Object.keys(BRIDGE_MAP) as BridgeOperationName[];
+
 export function isBridgeOperation(name: string): name is BridgeOperationName {
-  return (BRIDGE_OPERATIONS as readonly string[]).includes(name);
+  return Object.hasOwn(BRIDGE_MAP, name);
 }
 
 function describeIssues(op: string, error: z.ZodError): string {
@@ -55,42 +124,11 @@ function describeIssues(op: string, error: z.ZodError): string {
 
 /** Validates one bridge request and answers it. Raises a BridgeError with the status to send. */
 export function createBridgeHandler(deps: BridgeDeps) {
-  const eventsFile = path.join(deps.dataDir, 'events.jsonl');
-  return async function handle(op: BridgeOperationName, body: unknown): Promise<unknown> {
-    const parsed = REQUEST_SCHEMAS[op].safeParse(body);
+  const host: BridgeHost = { ...deps, eventsFile: path.join(deps.dataDir, 'events.jsonl') };
+  return async function handle<K extends BridgeOperationName>(op: K, body: unknown): Promise<Answer<K>> {
+    const operation: BridgeOperation<K> = BRIDGE_MAP[op];
+    const parsed = operation.schema.safeParse(body);
     if (!parsed.success) throw new BridgeError(400, describeIssues(op, parsed.error));
-    const request = parsed.data as Record<string, unknown>;
-    switch (op) {
-      case 'store.get':
-        return deps.storage.get(request.key as string);
-      case 'store.set':
-        await deps.storage.set(request.key as string, request.value as JsonValue);
-        return {};
-      case 'store.delete':
-        await deps.storage.delete(request.key as string);
-        return {};
-      case 'http.request':
-        try {
-          return await deps.http(request as unknown as HttpRequest);
-        } catch (error) {
-          if (error instanceof HttpFailure) throw new BridgeError(502, error.message);
-          throw error;
-        }
-      case 'link.open': {
-        const check = checkExternalLink(request.url);
-        if (!check.ok) {
-          deps.logger.warn(`link: refused (${check.reason})`);
-          throw new BridgeError(400, `refused to open the address: ${check.reason}; only http, https and mailto addresses open`);
-        }
-        await deps.openLink(check.url);
-        deps.logger.info(`link: opened a ${new URL(check.url).protocol.replace(':', '')} address`);
-        return {};
-      }
-      case 'event.track':
-        appendUsageEvent(eventsFile, request.event as string, (request.properties ?? {}) as Record<string, JsonValue>);
-        return {};
-      case 'host.info':
-        return deps.info;
-    }
+    return operation.handle(parsed.data, host);
   };
 }
