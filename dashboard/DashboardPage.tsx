@@ -3,6 +3,7 @@ import { Clock, FileText, Trophy, TrendingUp } from 'lucide-react';
 import { useAppStore } from '../core/appStore';
 import { PlatformConnectionCard } from '../ui/connection/PlatformConnectionCard';
 import { CastingNetworksComingSoonCard } from '../ui/connection/CastingNetworksComingSoonCard';
+import { DashboardInboxWidgets } from './DashboardInboxWidgets';
 import { AchievementsPanel } from './AchievementsPanel';
 import { AchievementToast } from './AchievementToast';
 import { AutomationControlCard } from './AutomationControlCard';
@@ -141,6 +142,8 @@ export function DashboardPage() {
           />
         </div>
       </div>
+
+      <DashboardInboxWidgets threads={threads} />
 
       <AchievementsPanel isOpen={panelOpen} onClose={() => setPanelOpen(false)} achievements={achievements} />
       <AchievementToast achievement={toastAchievement} onDismiss={dismissToast} />
