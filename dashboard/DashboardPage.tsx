@@ -1,9 +1,8 @@
-import { useLayoutEffect, useMemo, useState } from 'react';
+import { lazy, Suspense, useLayoutEffect, useMemo, useState } from 'react';
 import { Clock, FileText, Trophy, TrendingUp } from 'lucide-react';
 import { useAppStore } from '../core/appStore';
 import { PlatformConnectionCard } from '../ui/connection/PlatformConnectionCard';
 import { CastingNetworksComingSoonCard } from '../ui/connection/CastingNetworksComingSoonCard';
-import { DashboardInboxWidgets } from './DashboardInboxWidgets';
 import { AchievementsPanel } from './AchievementsPanel';
 import { AchievementToast } from './AchievementToast';
 import { AutomationControlCard } from './AutomationControlCard';
@@ -21,6 +20,9 @@ import { achievementProgress } from './achievementView';
 import { resetStatusText, useRunControl } from '../core/runControl';
 import { runControl } from './runControlInstance';
 import { useAchievementAnnouncements, useInboxThreads, useStatsPush, useTodaysApplicationCount } from './useDashboardEffects';
+
+// The inbox widgets come after the inbox has loaded, so they stay out of the first page bundle.
+const DashboardInboxWidgets = lazy(() => import('./DashboardInboxWidgets').then((m) => ({ default: m.DashboardInboxWidgets })));
 
 function ActorsAccessComingSoonCard() {
   return (
@@ -143,7 +145,11 @@ export function DashboardPage() {
         </div>
       </div>
 
-      <DashboardInboxWidgets threads={threads} />
+      {threads.length > 0 && (
+        <Suspense fallback={null}>
+          <DashboardInboxWidgets threads={threads} />
+        </Suspense>
+      )}
 
       <AchievementsPanel isOpen={panelOpen} onClose={() => setPanelOpen(false)} achievements={achievements} />
       <AchievementToast achievement={toastAchievement} onDismiss={dismissToast} />
