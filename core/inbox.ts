@@ -1,6 +1,7 @@
 // Readers of the Backstage inbox records shared by the dashboard's widgets, the messages page and the
 // chat. The platform's fields may be missing or of another kind; each reader says what that reads as.
 import type { InboxMessage, InboxThread } from './platforms/backstageTypes';
+import { readInstant } from './timeAgo';
 
 /** The subject; a missing one reads as empty text. */
 export function threadSubject(thread: InboxThread): string {
@@ -32,9 +33,7 @@ export function recipientName(message: InboxMessage): string {
 
 /** Epoch milliseconds of the sent time; an unreadable time counts as the earliest possible. */
 export function sentTime(message: InboxMessage): number {
-  const raw = message.message_sent_datetime_utc;
-  const at = typeof raw === 'string' && raw.trim() !== '' ? Date.parse(raw) : NaN;
-  return Number.isNaN(at) ? Number.NEGATIVE_INFINITY : at;
+  return readInstant(message.message_sent_datetime_utc) ?? Number.NEGATIVE_INFINITY;
 }
 
 /** Ascending order of two sent times that may both be the earliest (subtraction would give NaN). */

@@ -3,8 +3,8 @@ import { useMemo } from 'react';
 import { motion } from 'motion/react';
 import { AlarmClock, Users } from 'lucide-react';
 import type { InboxThread } from '../core/platforms/backstageTypes';
-import { CardTitle } from './CardTitle';
-import { daysLeftText, findActiveRelationships, findUrgentDeadlines } from './inboxSignals';
+import { CardTitle } from '../ui/CardTitle';
+import { daysLeftText, findActiveRelationships, findUrgentDeadlines } from '../core/inboxSignals';
 
 const rowMotion = (index: number) => ({ initial: { opacity: 0, x: -12 }, animate: { opacity: 1, x: 0 }, transition: { delay: index * 0.1 } });
 

@@ -3,7 +3,8 @@ import { AnimatePresence, motion } from 'motion/react';
 import { Calendar, ChevronDown, Clock, Film, Lightbulb, Video, X } from 'lucide-react';
 import { threadKey } from '../core/inbox';
 import type { InboxThread } from '../core/platforms/backstageTypes';
-import { ageBand, DAY_MS, findSelfTapeRequests, relativeTime, type AgeBand, type SelfTapeRequest } from './inboxSignals';
+import { ageBand, findSelfTapeRequests, relativeTime, type AgeBand, type SelfTapeRequest } from '../core/inboxSignals';
+import { DAY_MS } from '../core/timeAgo';
 import { CONVERSATION_PANE_SELECTOR, SELECT_MESSAGE_EVENT, type SelectMessageDetail } from './viewMessage';
 
 export interface SelfTapeRequestListProps {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { InboxThread } from '../core/platforms/backstageTypes';
+import type { InboxThread } from './platforms/backstageTypes';
 import { captureConsole } from '../tests/unit/consoleCapture';
 import { ageBand, daysLeftText, findActiveRelationships, findSelfTapeRequests, findUrgentDeadlines, relativeTime } from './inboxSignals';
 

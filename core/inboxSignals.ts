@@ -10,12 +10,11 @@ import {
   threadMessages,
   threadProject,
   threadSubject,
-} from '../core/inbox';
-import type { InboxThread } from '../core/platforms/backstageTypes';
+} from './inbox';
+import type { InboxThread } from './platforms/backstageTypes';
+import { DAY_MS, HOUR_MS } from './timeAgo';
 
-export const DAY_MS = 86_400_000;
 const WEEK_MS = 604_800_000;
-const HOUR_MS = 3_600_000;
 
 export const SELF_TAPE_PHRASES = [
   'self tape',
