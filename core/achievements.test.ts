@@ -180,6 +180,47 @@ describe('checkAchievements', () => {
     ]);
   });
 
+  const noMetrics: AchievementMetrics = {
+    totalApplications: 0,
+    todayApplications: 0,
+    sessionApplications: 0,
+    highMatchApplications: 0,
+    leadRoleApplications: 0,
+    premiumPayApplications: 0,
+    streak: 0,
+    lastApplicationTime: undefined,
+    rolePostTime: undefined,
+  };
+  it.each<[string, Partial<AchievementMetrics>, number | 'unlocked']>([
+    ['dedicated_actor', { totalApplications: 25 }, 'unlocked'],
+    ['role_hunter', { totalApplications: 49 }, 49],
+    ['casting_pro', { totalApplications: 100 }, 'unlocked'],
+    ['industry_veteran', { totalApplications: 120 }, 120],
+    ['consistent_performer', { streak: 3 }, 'unlocked'],
+    ['dedication_unlocked', { streak: 5 }, 5],
+    ['unstoppable', { streak: 14 }, 'unlocked'],
+    ['speed_demon', { totalApplications: 9, todayApplications: 9, sessionApplications: 4 }, 4],
+    ['quality_seeker', { totalApplications: 12, highMatchApplications: 7 }, 7],
+    ['hat_trick', { totalApplications: 3, todayApplications: 3, sessionApplications: 1 }, 'unlocked'],
+  ])('advances %s from %j to %s', (id, metrics, expected) => {
+    const result = checkAchievements([], { ...noMetrics, ...metrics }, NOW);
+    const entry = byId(result.achievements, id);
+    if (expected === 'unlocked') {
+      expect(entry).toMatchObject({ progress: entry.maxProgress, unlockedAt: NOW });
+      expect(result.newlyUnlocked.map((a) => a.id)).toContain(id);
+    } else {
+      expect(entry.progress).toBe(expected);
+      expect(entry.unlockedAt).toBeUndefined();
+    }
+  });
+
+  it('reports a change when a second record follows a stored first unlock', () => {
+    const first = check([record({})]);
+    const second = check([record({}), record({})], first.achievements);
+    expect(second.changed).toBe(true);
+    expect(byId(second.achievements, 'getting_started').progress).toBe(2);
+  });
+
   it('reports no change when nothing moved', () => {
     const first = check([record({})]);
     expect(check([record({})], first.achievements).changed).toBe(false);
