@@ -108,6 +108,13 @@ describe('search query', () => {
     expect(buildFilters({}).exclude_non_remote).toBe(false);
   });
 
+  it("sends the actor's stored ages and exclusions as they are", () => {
+    const query = toQueryString(buildFilters({ minAge: 25, maxAge: 40, exclude_worldwide: false, exclude_nationwide: false, exclude_nudity: false }));
+    expect(query).toContain('&min_age=25&max_age=40&');
+    expect(query).toContain('&exclude_worldwide=false&exclude_nationwide=false&');
+    expect(query).toContain('&exclude_nudity=false&');
+  });
+
   it('form-encodes spaces and reserved characters', () => {
     expect(toQueryString({ a: 'x y&z=1', b: [true, false] })).toBe('a=x+y%26z%3D1&b=true&b=false');
   });
@@ -228,6 +235,7 @@ describe('login', () => {
     ['403', [{ status: 403, statusText: 'Forbidden' }], 'Authentication failed. Please check your credentials.'],
     ['another 2xx with an error text', [{ status: 201, data: { error: 'Account locked' } }], 'Account locked'],
     ['200 without a token', [{ status: 200, data: {} }], 'Login failed'],
+    ['200 with an empty token', [{ status: 200, data: { token: '' } }], 'Login failed'],
     ['an error that is not text', [{ status: 202, data: { error: { code: 1 } } }], 'Login failed'],
     ['time-outs', [new Error('timeout'), new Error('timeout'), new Error('timeout')], 'Request timed out. Please try again.'],
     ['unknown host', [new Error('ENOTFOUND'), new Error('ENOTFOUND'), new Error('ENOTFOUND')], 'Network error. Please check your internet connection.'],
@@ -254,6 +262,16 @@ describe('login', () => {
 });
 
 describe('account, match, application, inbox', () => {
+  it.each<[string, string, string, (client: BackstageClient) => Promise<unknown>]>([
+    ['sign-in', 'POST', '/tokens/', (c) => c.login('abc', 'pw')],
+    ['account check', 'GET', '/accounts/me/', (c) => c.validateSubscription('t', 'abc')],
+    ['inbox', 'GET', '/messages/inbox/?page=1&size=40', (c) => c.fetchMessages('t', 'abc')],
+  ])('%s sends %s %s', async (_n, method, path, call) => {
+    const { client, bridge } = clientWith([{ status: 200, data: { token: 'T1', items: [] } }]);
+    await call(client);
+    expect(bridge.requests.map((r) => [r.method, r.url])).toEqual([[method, `${BACKSTAGE_BASE_URL}${path}`]]);
+  });
+
   it.each<[string, Answer[], boolean]>([
     ['200', [{ status: 200 }], true],
     ['204', [{ status: 204 }], false],
@@ -354,6 +372,12 @@ describe('casting-call search', () => {
       ['2', '34'],
     ]);
     expect(waits).toEqual([500, 1000, 500, 1000, 2000]);
+  });
+
+  it('searches once at the default location when the list is empty', async () => {
+    const { client, bridge } = clientWith([{ data: { items: [] } }]);
+    await client.fetchCastingCallsFromMultipleLocations('t', 'abc', {}, [], 1);
+    expect(bridge.requests.map((r) => new URL(r.url).searchParams).map((p) => [p.get('geo'), p.get('country_id')])).toEqual([['-118.2437,34.0522', '234']]);
   });
 });
 
