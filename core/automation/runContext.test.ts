@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SkipSets, runSkipKey } from './runContext';
+import { SkipSets, runSkipKey, text } from './runContext';
 
 describe('runSkipKey', () => {
   it.each([
@@ -16,6 +16,18 @@ describe('runSkipKey', () => {
     expect(sets.hasKey('backstage-null-7')).toBe(false);
     expect(sets.hasKey('backstage--')).toBe(true);
     expect(sets.hasKey('backstage--7')).toBe(true);
+  });
+});
+
+describe('text', () => {
+  // An empty text must fall through, so that "$300/day" in the next field is read instead of nothing.
+  it.each<[unknown, string | undefined]>([
+    ['', undefined],
+    [250, '250'],
+    [NaN, undefined],
+    [{}, undefined],
+  ])('%o reads as %o', (value, expected) => {
+    expect(text(value)).toBe(expected);
   });
 });
 
