@@ -49,6 +49,7 @@ describe('applicationKey', () => {
     ['zero role id falls through to submission', { roleId: 0, submissionId: 'S1' }, 'backstage-sub-S1'],
     ['empty role id falls through', { roleId: '', submissionId: 7 }, 'backstage-sub-7'],
     ['stored hash next', { applicationHash: 'stored-hash' }, 'stored-hash'],
+    ['empty stored hash falls through', { applicationHash: '', role: 'Lead Role', project: 'The Show!' }, 'backstage-lead-role-the-show'],
     ['computed hash last', { role: 'Lead Role', project: 'The Show!' }, 'backstage-lead-role-the-show'],
     ['missing role and project', { role: undefined, project: undefined }, 'backstage--'],
   ])('%s', (_name, fields, expected) => {
@@ -69,6 +70,7 @@ describe('recordInstant', () => {
     [{ date: '', time: '2024-05-02T00:00:00Z' }, Date.parse('2024-05-02T00:00:00Z')],
     [{ date: 'not a date', time: '2024-05-02T00:00:00Z' }, undefined],
     [{ date: undefined, time: '10:00:00 AM' }, undefined],
+    [{ date: undefined, time: undefined }, undefined],
   ])('%j', (fields, expected) => {
     expect(recordInstant(makeRecord(fields))).toBe(expected);
   });
