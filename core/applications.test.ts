@@ -149,7 +149,7 @@ describe('computeApplicationStats', () => {
     const records = Array.from({ length: 15 }, (_, day) =>
       makeRecord({ role: `r${day}`, date: new Date(Date.UTC(2024, 0, day + 1)).toISOString() }),
     );
-    const shuffled = [...records].sort((a, b) => (a.role.length + a.role < b.role.length + b.role ? 1 : -1));
+    const shuffled = [7, 2, 14, 0, 11, 5, 9, 13, 1, 4, 12, 3, 8, 10, 6].map((day) => records[day]);
     const recent = computeApplicationStats(shuffled).recentApplications;
     expect(recent.map((r) => r.role)).toEqual(sortNewestFirst(records).slice(0, 10).map((r) => r.role));
     expect(recent[0].role).toBe('r14');

@@ -16,6 +16,8 @@ describe('extractPayAmount', () => {
     ['1500/day', 1500],
     ['$1,000 weekly', 1000],
     ['Pay: $2,000 - 3,000 per week', 2000],
+    ['2 days, $300-$500/day', 300],
+    ['2 days, $300 - $500', 300],
     ['Up to $800 + travel', 800],
     ['Deferred', 0],
     ['', 0],
