@@ -1,5 +1,6 @@
 // Application history: de-duplication keys, the one date-instant reader, and statistics.
 import type { ApplicationRecord, ApplicationStats } from './types';
+import { validId } from './platforms/responseReading';
 
 type KeyFields = Pick<ApplicationRecord, 'platform' | 'role' | 'project'> &
   Partial<Pick<ApplicationRecord, 'roleId' | 'submissionId' | 'applicationHash'>>;
@@ -24,11 +25,9 @@ export function computeApplicationHash(record: Pick<KeyFields, 'platform' | 'rol
   return `${asText(record.platform)}-${normalizeKeyPart(record.role)}-${normalizeKeyPart(record.project)}`;
 }
 
-/** An identifier counts when it is neither missing, empty nor zero. */
+/** An identifier keys a record when it is a valid id other than zero, which stands for none. */
 function presentId(value: unknown): string | null {
-  if (typeof value === 'number') return Number.isFinite(value) && value !== 0 ? String(value) : null;
-  if (typeof value === 'string') return value.trim() !== '' ? value : null;
-  return null;
+  return validId(value) && value !== 0 ? String(value) : null;
 }
 
 /** The de-duplication key: role id, else submission id, else the stored hash, else the computed hash. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { extractPayAmount, parsePayAmount } from './pay';
+import { castingNetworksPay, extractPayAmount, parsePayAmount } from './pay';
 
 describe('extractPayAmount', () => {
   it.each<[unknown, number]>([
@@ -50,5 +50,19 @@ describe('parsePayAmount', () => {
     [650, 650],
   ])('%j → %d', (text, expected) => {
     expect(parsePayAmount(text)).toBe(expected);
+  });
+});
+
+describe('castingNetworksPay', () => {
+  it.each<[{ min?: unknown; max?: unknown } | null | undefined, number]>([
+    [{ min: 100, max: 200 }, 100],
+    [{ min: 300, max: 300 }, 300],
+    [{ min: 0, max: 500 }, 0],
+    [{ min: 'lots', max: 500 }, 0],
+    [{ max: 500 }, 0],
+    [null, 0],
+    [undefined, 0],
+  ])('%j → %d', (range, expected) => {
+    expect(castingNetworksPay(range)).toBe(expected);
   });
 });

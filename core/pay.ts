@@ -1,4 +1,6 @@
-// The one pay reader: the automation's minimum-pay test and the achievements both use it.
+// Every pay reading in one place. The readers differ where the sources truly differ: the minimum-pay
+// test reads a range's lower bound from a text, the role pages show a text's first number, and
+// Casting Networks sends numbers rather than a text.
 
 const UNIT_WORDS = /per day|\/day|daily|per hour|\/hour|hourly|per week|\/week|weekly|paid|pay|rate/gi;
 
@@ -26,4 +28,11 @@ export function parsePayAmount(payText: unknown): number {
   if (trimmed === '' || trimmed === 'Not specified' || trimmed === 'TBD') return 0;
   const match = /\d+/.exec(trimmed.replace(/[$,]/g, '').replace(DAY_WORDS, ''));
   return match ? Number.parseInt(match[0], 10) : 0;
+}
+
+/** Whole dollars of a Casting Networks pay range: its lower end (a range with a bad end reads as 0). */
+export function castingNetworksPay(range: { min?: unknown; max?: unknown } | null | undefined): number {
+  if (!range) return 0;
+  const end = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
+  return Math.min(end(range.min), end(range.max));
 }

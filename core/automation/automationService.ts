@@ -7,6 +7,7 @@ import { actorsAccessFeatureEnabled, castingNetworksFeatureEnabled } from '../fe
 import { extractPayAmount } from '../pay';
 import {
   backstageClient as defaultBackstageClient,
+  buildFilters,
   type BackstageClient,
   type BackstageRole,
 } from '../platforms/backstageClient';
@@ -15,8 +16,6 @@ import { runActorsAccessBranch, runPickedActorsAccessRoles, type PickedActorsAcc
 import { runCastingNetworksBranch } from './castingNetworksRun';
 import { SkipSets, numberOr, recordTimes, runSkipKey, text, type MainRunContext, type StoredSettings } from './runContext';
 import { randomPause, realRuntime, type Runtime } from './runtime';
-
-export { extractPayAmount } from '../pay';
 
 export interface AutomationConfig {
   backstageConnected: boolean;
@@ -119,14 +118,6 @@ export class AutomationService {
   stopAutomation(): void {
     for (const run of this.runs) run.running = false;
     console.log('🛑 Automation stopped by user');
-  }
-
-  delay(ms: number): Promise<void> {
-    return this.runtime.delay(ms);
-  }
-
-  extractPayAmount(payText: string | null | undefined): number {
-    return extractPayAmount(payText);
   }
 
   /**
@@ -305,7 +296,7 @@ export class AutomationService {
     const bs: Record<string, unknown> = isRecord(ctx.settings.backstage) ? ctx.settings.backstage : {};
     const pages = typeof bs.numPages === 'number' && Number.isFinite(bs.numPages) && bs.numPages >= 1 ? Math.floor(bs.numPages) : DEFAULT_NUM_PAGES;
     const minPay = numberOr(bs.minPay, 0);
-    const baseQuery = this.backstage.buildFilters({
+    const baseQuery = buildFilters({
       gender: typeof bs.gender === 'string' ? bs.gender : 'All Genders',
       minAge: typeof bs.minAge === 'number' ? bs.minAge : 18,
       maxAge: typeof bs.maxAge === 'number' ? bs.maxAge : 65,

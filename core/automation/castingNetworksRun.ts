@@ -12,6 +12,7 @@ import {
 import { asList, asRecord, isRecord, validId } from '../platforms/responseReading';
 import { numberOr, recordTimes, runSkipKey, type MainRunContext } from './runContext';
 import { randomPause } from './runtime';
+import { castingNetworksPay } from '../pay';
 
 export const CASTING_NETWORKS_SESSION_KEY = 'castingNetworksSession';
 export const CASTING_NETWORKS_DEFAULT_CAP = 10;
@@ -39,11 +40,6 @@ export function fillCastingNetworksLetter(letter: string, audition: UnifiedAudit
 }
 
 /** The pay judged against the minimum: the smaller end of the range, 0 without one. */
-export function castingNetworksPay(audition: UnifiedAudition): number {
-  if (!audition.payRate) return 0;
-  return Math.min(numberOr(audition.payRate.min, 0), numberOr(audition.payRate.max, 0));
-}
-
 function payText(audition: UnifiedAudition): string {
   const range = audition.payRate;
   return range ? `${range.min}-${range.max} ${range.currency}` : 'Not specified';
@@ -100,7 +96,7 @@ export async function runCastingNetworksBranch(
     const key = runSkipKey('castingnetworks', audition.role.name, audition.project.name);
     if (!audition.canApply || audition.submissionId !== undefined) continue;
     if (ctx.skip.hasRoleId(audition.id) || ctx.skip.hasKey(key)) continue;
-    if (castingNetworksPay(audition) < minPay) continue;
+    if (castingNetworksPay(audition.payRate) < minPay) continue;
 
     ctx.onProgress(`Applying to CN: ${audition.title}`);
     const today = new Date(ctx.now()).toLocaleDateString();

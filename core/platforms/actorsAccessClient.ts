@@ -778,34 +778,6 @@ export class ActorsAccessClient {
       return { ecoCasts: [] as ActorsAccessAudition[], regular: [] as ActorsAccessBreakdown[], totalMatched: 0 };
     }
   }
-
-  matchesFilters(role: RoleFilters & { rate?: string }, filters: RoleFilters): boolean {
-    return matchesRoleFilters(role, filters);
-  }
-
-  extractPayAmount(value: unknown): number {
-    return extractPayAmount(value);
-  }
-
-  formatDeadline(unixSeconds: number): string {
-    return formatDeadline(unixSeconds, this.now());
-  }
-
-  isUrgent(unixSeconds: number): boolean {
-    return isUrgent(unixSeconds, this.now());
-  }
-
-  extractPayFromBreakdown(value: unknown): string {
-    return extractPayFromBreakdown(value);
-  }
-
-  extractLocationFromBreakdown(value: unknown): string {
-    return extractLocationFromBreakdown(value);
-  }
-
-  getAvailableRegions(): { id: string; name: string; description: string }[] {
-    return ACTORS_ACCESS_REGIONS.map((region) => ({ ...region }));
-  }
 }
 
 function pathOf(url: string): string {

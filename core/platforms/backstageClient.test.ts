@@ -7,7 +7,6 @@ import {
   buildFilters,
   buildFiltersForLocation,
   classifyError,
-  extractHighestPayRate,
   generateAnonymousId,
   getHeaders,
   toQueryString,
@@ -378,19 +377,5 @@ describe('casting-call search', () => {
     const { client, bridge } = clientWith([{ data: { items: [] } }]);
     await client.fetchCastingCallsFromMultipleLocations('t', 'abc', {}, [], 1);
     expect(bridge.requests.map((r) => new URL(r.url).searchParams).map((p) => [p.get('geo'), p.get('country_id')])).toEqual([['-118.2437,34.0522', '234']]);
-  });
-});
-
-describe('extractHighestPayRate', () => {
-  it.each([
-    ['', 0],
-    ['Unpaid', 0],
-    ['UNPAID', 0],
-    ['No Pay, credit only', 0],
-    ['$100 - $250/day', 250],
-    ['$25.50/hour', 25.5],
-    ['$1,500 flat', 1500],
-  ])('%j gives %s', (text, amount) => {
-    expect(extractHighestPayRate(text)).toBe(amount);
   });
 });

@@ -4,7 +4,7 @@ import SparkMD5 from 'spark-md5';
 import { PLATFORM_ORIGINS, type HttpMethod, type HttpResponse, type JsonValue } from '../bridgeContract';
 import { getHostBridge, type HostBridge } from '../hostBridge';
 import { realRuntime, type Runtime } from '../automation/runtime';
-import { asList, asRecord, failureMessage, isRecord, type UnknownRecord } from './responseReading';
+import { asList, asRecord, failureMessage, isRecord, validId, type UnknownRecord } from './responseReading';
 import {
   BACKSTAGE_CITIES,
   DEFAULT_CITY,
@@ -187,20 +187,6 @@ function isFilled(value: unknown): boolean {
   return true;
 }
 
-function hasId(value: unknown): value is number | string {
-  return (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value !== '');
-}
-
-/** The largest number in a pay text; 0 for no pay. */
-export function extractHighestPayRate(text: string | null | undefined): number {
-  if (!text) return 0;
-  const lower = text.toLowerCase();
-  if (lower.trim() === 'unpaid' || lower.includes('no pay')) return 0;
-  // Thousands separators would otherwise split "$1,500" into 1 and 500.
-  const numbers = text.replace(/(\d),(?=\d{3}\b)/g, '$1').match(/\d+(?:\.\d+)?/g) ?? [];
-  return numbers.reduce((max, n) => Math.max(max, Number(n)), 0);
-}
-
 export interface BackstageClientOptions {
   bridge?: () => HostBridge | null;
   runtime?: Pick<Runtime, 'delay'>;
@@ -208,8 +194,6 @@ export interface BackstageClientOptions {
 
 export class BackstageClient {
   readonly baseURL = BACKSTAGE_BASE_URL;
-  readonly MAX_RETRIES = MAX_RETRIES;
-  readonly RETRY_DELAY_MS = RETRY_DELAY_MS;
   private readonly bridge: () => HostBridge | null;
   private readonly runtime: Pick<Runtime, 'delay'>;
 
@@ -220,30 +204,6 @@ export class BackstageClient {
 
   sleep(ms: number): Promise<void> {
     return this.runtime.delay(ms);
-  }
-
-  getHeaders(email: string, token?: string | null): Record<string, string> {
-    return getHeaders(email, token);
-  }
-
-  generateAnonymousId(email: string): string {
-    return generateAnonymousId(email);
-  }
-
-  classifyError(error: unknown, status?: number): ClassifiedError {
-    return classifyError(error, status);
-  }
-
-  buildFilters(settings: BackstageSearchSettings): BackstageSearchQuery {
-    return buildFilters(settings);
-  }
-
-  buildFiltersForLocation(settings: BackstageSearchSettings, location: string): BackstageSearchQuery {
-    return buildFiltersForLocation(settings, location);
-  }
-
-  extractHighestPayRate(text: string | null | undefined): number {
-    return extractHighestPayRate(text);
   }
 
   /** One request with up to three attempts; retries 429, 5xx, time-outs and network failures. */
@@ -375,7 +335,7 @@ export class BackstageClient {
   async applyToRole(roleId: number | string, note: string, token: string, email: string): Promise<boolean> {
     try {
       const details = await this.getApplicationDetails(roleId, token, email);
-      if (!details || !hasId(details.id)) return false;
+      if (!details || !validId(details.id)) return false;
       return await this.submitApplication(details.id, note, token, email);
     } catch (error) {
       console.warn(`⚠️ Backstage application to role ${String(roleId)} failed: ${failureMessage(error)}`);
@@ -410,7 +370,7 @@ export class BackstageClient {
         const calls = await this.fetchCastingCalls(token, email, query);
         for (const call of calls) {
           const ids = (Array.isArray(call.roles) ? call.roles : [])
-            .filter((role) => isRecord(role) && hasId(role.id))
+            .filter((role) => isRecord(role) && validId(role.id))
             .map((role) => String(role.id));
           if (!ids.some((id) => !seen.has(id))) continue;
           ids.forEach((id) => seen.add(id));
