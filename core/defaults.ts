@@ -2,6 +2,32 @@ import type { ApplicationStats, ScheduleStatus, Settings } from './types';
 
 const FALLBACK_TIME_ZONE = 'America/Los_Angeles';
 
+// Targeting: every fallback the settings, the wizard, the clients and the runs use.
+/** The playing ages of every age filter that has none set. */
+export const DEFAULT_MIN_AGE = 18;
+export const DEFAULT_MAX_AGE = 65;
+export const DEFAULT_GENDER = 'All Genders';
+export const DEFAULT_NUM_PAGES = 5;
+export const DEFAULT_MONTHS_LIMIT = 2;
+/** Fresh settings' cities and role types. */
+export const DEFAULT_LOCATIONS: readonly string[] = ['Los Angeles, CA', 'New York, NY'];
+export const DEFAULT_ROLE_TYPES: readonly string[] = ['Lead', 'Supporting', 'Background'];
+/** The one city searched, and whose map point is used, when no stored city can be read. */
+export const FALLBACK_CITY = 'Los Angeles, CA';
+/**
+ * Role types where the stored list is missing. They differ on purpose: a run searches the widest
+ * principal set (day players too), while the wizard's step preselects only the two it shows first.
+ */
+export const RUN_FALLBACK_ROLE_TYPES: readonly string[] = ['Lead', 'Supporting', 'Day Player'];
+export const WIZARD_FALLBACK_ROLE_TYPES: readonly string[] = ['Lead', 'Supporting'];
+/** Actors Access: the Los Angeles region over the default ages. */
+export const DEFAULT_ACTORS_ACCESS_LOCATION = { regions: ['5'], ageFrom: DEFAULT_MIN_AGE, ageTo: DEFAULT_MAX_AGE } as const;
+
+/** A fresh copy of the Actors Access location settings. */
+export function defaultActorsAccessLocation(): { regions: string[]; ageFrom: number; ageTo: number } {
+  return { ...DEFAULT_ACTORS_ACCESS_LOCATION, regions: [...DEFAULT_ACTORS_ACCESS_LOCATION.regions] };
+}
+
 /** The system's IANA time-zone name, or Los Angeles when it cannot be determined. */
 export function defaultTimeZone(): string {
   try {
@@ -22,13 +48,13 @@ export const DEFAULT_COVER_LETTER = [
 export function createDefaultSettings(timeZone: string = defaultTimeZone()): Settings {
   return {
     backstage: {
-      minAge: 18,
-      maxAge: 65,
+      minAge: DEFAULT_MIN_AGE,
+      maxAge: DEFAULT_MAX_AGE,
       minPay: 0,
-      numPages: 5,
-      locations: ['Los Angeles, CA', 'New York, NY'],
-      roleTypes: ['Lead', 'Supporting', 'Background'],
-      gender: 'All Genders',
+      numPages: DEFAULT_NUM_PAGES,
+      locations: [...DEFAULT_LOCATIONS],
+      roleTypes: [...DEFAULT_ROLE_TYPES],
+      gender: DEFAULT_GENDER,
       exclude_worldwide: true,
       exclude_nationwide: true,
       exclude_remote: true,
@@ -36,18 +62,18 @@ export function createDefaultSettings(timeZone: string = defaultTimeZone()): Set
       exclude_nudity: true,
     },
     actorsAccess: {
-      monthsLimit: 2,
+      monthsLimit: DEFAULT_MONTHS_LIMIT,
       photoId: null,
-      locationSettings: { regions: ['5'], ageFrom: 18, ageTo: 65 },
+      locationSettings: defaultActorsAccessLocation(),
       minPay: 0,
     },
     castingNetworks: {
       keywords: '',
-      location: 'Los Angeles, CA',
+      location: FALLBACK_CITY,
       minPay: 0,
-      gender: 'All Genders',
-      minAge: 18,
-      maxAge: 65,
+      gender: DEFAULT_GENDER,
+      minAge: DEFAULT_MIN_AGE,
+      maxAge: DEFAULT_MAX_AGE,
       projectTypes: ['Film', 'Television', 'Commercial', 'Theater'],
       headshotId: null,
       resumeId: null,

@@ -1,3 +1,13 @@
+import {
+  DEFAULT_GENDER,
+  DEFAULT_MAX_AGE,
+  DEFAULT_MIN_AGE,
+  DEFAULT_MONTHS_LIMIT,
+  DEFAULT_NUM_PAGES,
+  FALLBACK_CITY,
+  WIZARD_FALLBACK_ROLE_TYPES,
+  defaultActorsAccessLocation,
+} from '../../core/defaults';
 import type { ActorsAccessSettings, BackstageGender, BackstageSettings, Settings } from '../../core/types';
 
 export const FIRST_CITIES = ['Los Angeles, CA', 'New York, NY', 'Atlanta, GA', 'Chicago, IL'];
@@ -40,13 +50,13 @@ export function targetingCopyFrom(settings: Partial<Settings> | undefined): Targ
   const loc = (a.locationSettings && typeof a.locationSettings === 'object' ? a.locationSettings : null) as ActorsAccessSettings['locationSettings'] | null;
   return {
     backstage: {
-      minAge: positiveNumber(b.minAge, 18),
-      maxAge: positiveNumber(b.maxAge, 65),
+      minAge: positiveNumber(b.minAge, DEFAULT_MIN_AGE),
+      maxAge: positiveNumber(b.maxAge, DEFAULT_MAX_AGE),
       minPay: positiveNumber(b.minPay, 0),
-      numPages: positiveNumber(b.numPages, 5),
-      locations: textList(b.locations, ['Los Angeles, CA']),
-      roleTypes: textList(b.roleTypes, ['Lead', 'Supporting']),
-      gender: isGender(b.gender) ? b.gender : 'All Genders',
+      numPages: positiveNumber(b.numPages, DEFAULT_NUM_PAGES),
+      locations: textList(b.locations, [FALLBACK_CITY]),
+      roleTypes: textList(b.roleTypes, [...WIZARD_FALLBACK_ROLE_TYPES]),
+      gender: isGender(b.gender) ? b.gender : DEFAULT_GENDER,
       exclude_worldwide: trueUnlessFalse(b.exclude_worldwide),
       exclude_nationwide: trueUnlessFalse(b.exclude_nationwide),
       exclude_remote: trueUnlessFalse(b.exclude_remote),
@@ -54,9 +64,9 @@ export function targetingCopyFrom(settings: Partial<Settings> | undefined): Targ
       exclude_nudity: trueUnlessFalse(b.exclude_nudity),
     },
     actorsAccess: {
-      monthsLimit: positiveNumber(a.monthsLimit, 2),
+      monthsLimit: positiveNumber(a.monthsLimit, DEFAULT_MONTHS_LIMIT),
       photoId: typeof a.photoId === 'string' || typeof a.photoId === 'number' ? a.photoId : null,
-      locationSettings: loc ?? { regions: ['5'], ageFrom: 18, ageTo: 65 },
+      locationSettings: loc ?? defaultActorsAccessLocation(),
       minPay: positiveNumber(a.minPay, 0),
     },
   };

@@ -5,6 +5,7 @@ import type { ApplicationRecord, Settings } from '../types';
 import { getHostBridge, type HostBridge, type JsonValue } from '../hostBridge';
 import { actorsAccessFeatureEnabled, castingNetworksFeatureEnabled } from '../featureSwitches';
 import { extractPayAmount } from '../pay';
+import { DEFAULT_GENDER, DEFAULT_MAX_AGE, DEFAULT_MIN_AGE, DEFAULT_NUM_PAGES, FALLBACK_CITY, RUN_FALLBACK_ROLE_TYPES } from '../defaults';
 import {
   backstageClient as defaultBackstageClient,
   buildFilters,
@@ -59,8 +60,6 @@ export interface AutomationServiceOptions {
 export const defaultCoverLetter = 'I am interested in this role and believe I would be a great fit.';
 export const UNKNOWN_ERROR = 'Unknown error occurred';
 export const BACKSTAGE_CREDENTIALS_MISSING = 'Backstage credentials not found';
-export const DEFAULT_NUM_PAGES = 5;
-export const BACKSTAGE_FALLBACK_ROLE_TYPES = ['Lead', 'Supporting', 'Day Player'];
 export const PAGE_PAUSE_MS = 1000;
 /** After a main-run Backstage success: 3,000 ms plus up to 2,000 ms. */
 export const BACKSTAGE_PAUSE = { base: 3000, spread: 2000 } as const;
@@ -297,11 +296,11 @@ export class AutomationService {
     const pages = typeof bs.numPages === 'number' && Number.isFinite(bs.numPages) && bs.numPages >= 1 ? Math.floor(bs.numPages) : DEFAULT_NUM_PAGES;
     const minPay = numberOr(bs.minPay, 0);
     const baseQuery = buildFilters({
-      gender: typeof bs.gender === 'string' ? bs.gender : 'All Genders',
-      minAge: typeof bs.minAge === 'number' ? bs.minAge : 18,
-      maxAge: typeof bs.maxAge === 'number' ? bs.maxAge : 65,
-      roleTypes: Array.isArray(bs.roleTypes) ? bs.roleTypes : BACKSTAGE_FALLBACK_ROLE_TYPES,
-      locations: Array.isArray(bs.locations) ? bs.locations : ['Los Angeles, CA'],
+      gender: typeof bs.gender === 'string' ? bs.gender : DEFAULT_GENDER,
+      minAge: typeof bs.minAge === 'number' ? bs.minAge : DEFAULT_MIN_AGE,
+      maxAge: typeof bs.maxAge === 'number' ? bs.maxAge : DEFAULT_MAX_AGE,
+      roleTypes: Array.isArray(bs.roleTypes) ? bs.roleTypes : [...RUN_FALLBACK_ROLE_TYPES],
+      locations: Array.isArray(bs.locations) ? bs.locations : [FALLBACK_CITY],
       exclude_worldwide: bs.exclude_worldwide !== false,
       exclude_nationwide: bs.exclude_nationwide !== false,
       exclude_remote: bs.exclude_remote !== false,

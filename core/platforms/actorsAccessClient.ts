@@ -1,6 +1,7 @@
 // Actors Access through the interface of the platform's iOS app. The client keeps no state: the
 // session is handed in on every call; it touches the host store only for the session's last-use
 // stamp, the saved sign-in and (read only) the settings.
+import { defaultActorsAccessLocation } from '../defaults';
 import { PLATFORM_ORIGINS, type HttpMethod, type HttpRequest, type HttpResponse, type JsonValue } from '../bridgeContract';
 import { getHostBridge, type HostBridge } from '../hostBridge';
 import type { LocationSettings } from '../types';
@@ -44,7 +45,6 @@ export const ACTORS_ACCESS_DEVICE = {
   id: '6F1C3A52-9B0E-4D47-A8C3-2E5D71B09F4A',
 } as const;
 
-export const DEFAULT_LOCATION_SETTINGS: LocationSettings = { regions: ['5'], ageFrom: 18, ageTo: 65 };
 
 export const ACTORS_ACCESS_REGIONS = [
   { id: '5', name: 'Los Angeles', description: 'Los Angeles, CA' },
@@ -394,7 +394,7 @@ export class ActorsAccessClient {
       const regions = asList(chosen?.regions).filter((region) => typeof region === 'string' || typeof region === 'number');
       const effective: LocationSettings =
         regions.length === 0
-          ? DEFAULT_LOCATION_SETTINGS
+          ? defaultActorsAccessLocation()
           : { regions: regions.map(String), ageFrom: chosen.ageFrom, ageTo: chosen.ageTo };
       return (await this.updateLocationSettings(session, effective)).success;
     } catch (error) {

@@ -1,13 +1,13 @@
 // Speaks to Backstage through the interface of the platform's iPhone app. Holds only constants:
 // the token and the e-mail come with every call. Every request goes through the host bridge.
 import SparkMD5 from 'spark-md5';
+import { DEFAULT_MAX_AGE, DEFAULT_MIN_AGE, FALLBACK_CITY } from '../defaults';
 import { PLATFORM_ORIGINS, type HttpMethod, type HttpResponse, type JsonValue } from '../bridgeContract';
 import { getHostBridge, type HostBridge } from '../hostBridge';
 import { realRuntime, type Runtime } from '../automation/runtime';
 import { asList, asRecord, failureMessage, isRecord, validId, type UnknownRecord } from './responseReading';
 import {
   BACKSTAGE_CITIES,
-  DEFAULT_CITY,
   ETHNICITIES,
   PRODUCTION_TYPES,
   SEARCH_PAGE_SIZE,
@@ -125,12 +125,12 @@ function positiveAge(value: unknown, fallback: number): number {
 
 function city(label: string | undefined) {
   return (label !== undefined && Object.hasOwn(BACKSTAGE_CITIES, label) ? BACKSTAGE_CITIES[label] : undefined) ??
-    BACKSTAGE_CITIES[DEFAULT_CITY];
+    BACKSTAGE_CITIES[FALLBACK_CITY];
 }
 
 function firstLocation(settings: UnknownRecord): string {
   const list = asList(settings.locations);
-  return typeof list[0] === 'string' && list[0] !== '' ? list[0] : DEFAULT_CITY;
+  return typeof list[0] === 'string' && list[0] !== '' ? list[0] : FALLBACK_CITY;
 }
 
 export function buildFiltersForLocation(settings: BackstageSearchSettings, location: string): BackstageSearchQuery {
@@ -143,8 +143,8 @@ export function buildFiltersForLocation(settings: BackstageSearchSettings, locat
     size: SEARCH_PAGE_SIZE,
     talent_compensation: [...TALENT_COMPENSATION],
     gender_selection: gender,
-    min_age: positiveAge(s.minAge, 18),
-    max_age: positiveAge(s.maxAge, 65),
+    min_age: positiveAge(s.minAge, DEFAULT_MIN_AGE),
+    max_age: positiveAge(s.maxAge, DEFAULT_MAX_AGE),
   };
   if (roleTypes.length > 0) {
     query.role_type = roleTypes.map((label) => (Object.hasOwn(roleTypeCodes, label) ? roleTypeCodes[label] : label));
@@ -361,7 +361,7 @@ export class BackstageClient {
     locations: string[] | null | undefined,
     pages = 5,
   ): Promise<BackstageCastingCall[]> {
-    const places = Array.isArray(locations) && locations.length > 0 ? locations : [DEFAULT_CITY];
+    const places = Array.isArray(locations) && locations.length > 0 ? locations : [FALLBACK_CITY];
     const result: BackstageCastingCall[] = [];
     const seen = new Set<string>();
     for (let l = 0; l < places.length; l++) {

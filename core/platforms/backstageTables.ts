@@ -20,8 +20,6 @@ export const BACKSTAGE_CITIES: Readonly<Record<string, CityEntry>> = {
   'Seattle, WA': { geo: '-122.3321,47.6062', countryId: 234 },
 };
 
-export const DEFAULT_CITY = 'Los Angeles, CA';
-
 export const geoLocations: Readonly<Record<string, string>> = Object.fromEntries(
   Object.entries(BACKSTAGE_CITIES).map(([city, entry]) => [city, entry.geo]),
 );

@@ -1,6 +1,7 @@
 // Casting Networks through the GraphQL gateway of the platform's mobile app. No state: the session
 // is handed in on every call, and the client touches no host-store key. Credentials are kept by the
 // host's secret storage, so the client has no cipher of its own.
+import { DEFAULT_MAX_AGE, DEFAULT_MIN_AGE } from '../defaults';
 import { PLATFORM_ORIGINS, type HttpResponse, type JsonValue } from '../bridgeContract';
 import { getHostBridge, type HostBridge } from '../hostBridge';
 import type { CastingNetworksSettings } from '../types';
@@ -237,7 +238,7 @@ export function buildSearchFilters(settings: Partial<CastingNetworksSettings> | 
   if (typeof source.gender === 'string' && source.gender !== '' && source.gender !== 'All Genders') filters.gender = source.gender;
   const minAge = positive(source.minAge);
   const maxAge = positive(source.maxAge);
-  if (minAge !== undefined || maxAge !== undefined) filters.ageRange = { min: minAge ?? 18, max: maxAge ?? 65 };
+  if (minAge !== undefined || maxAge !== undefined) filters.ageRange = { min: minAge ?? DEFAULT_MIN_AGE, max: maxAge ?? DEFAULT_MAX_AGE };
   const projectTypes = asList(source.projectTypes).filter((type): type is string => typeof type === 'string');
   if (projectTypes.length > 0) filters.projectTypes = projectTypes;
   return filters;
