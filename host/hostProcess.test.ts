@@ -125,6 +125,15 @@ describe('the bridge of the real host', () => {
     }
   });
 
+  it('finds the session cookie behind other cookies of the same host', async () => {
+    const answer = await raw(host.port, {
+      path: '/bridge/store.get',
+      headers: { ...bridgeHeaders, cookie: `theme=dark; other=1; ${bridgeHeaders.cookie}` },
+      body: JSON.stringify({ key: 'settings' }),
+    });
+    expect(answer.status).toBe(200);
+  });
+
   it('never sends CORS headers, not even to a preflight', async () => {
     const answers = [
       await raw(host.port, {
