@@ -1,5 +1,9 @@
-import { defineConfig } from 'vitest/config';
+import { configDefaults, defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+
+// The scheduler's rules read the local clock; their tests expect this zone (with its 2025 clock changes on
+// 9 March and 2 November) from the moment the worker starts.
+const SCHEDULER_TESTS = ['core/automation/scheduleRules.test.ts', 'core/automation/smartScheduler.test.ts'];
 
 export default defineConfig({
   plugins: [react()],
@@ -11,6 +15,18 @@ export default defineConfig({
           name: 'node',
           environment: 'node',
           include: ['{core,ui,host,app,discovery,dashboard,messages}/**/*.test.ts', 'tests/unit/**/*.test.ts'],
+          exclude: [...configDefaults.exclude, ...SCHEDULER_TESTS],
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'scheduler',
+          environment: 'node',
+          include: SCHEDULER_TESTS,
+          // Set when the worker process starts: a zone changed inside a running worker thread is not seen.
+          pool: 'forks',
+          env: { TZ: 'America/Los_Angeles' },
         },
       },
       {

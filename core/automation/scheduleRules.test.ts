@@ -1,7 +1,4 @@
-// Every rule reads the local clock: the zone is fixed here (with its 2025 clock changes on 9 March
-// and 2 November) before any date is made.
-process.env.TZ = 'America/Los_Angeles';
-
+// Every rule reads the local clock: the test configuration runs this file in America/Los_Angeles.
 import { describe, expect, it } from 'vitest';
 import type { ScheduleSettings } from '../types';
 import {

@@ -1,5 +1,4 @@
-process.env.TZ = 'America/Los_Angeles';
-
+// The test configuration runs this file in America/Los_Angeles.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryBridge, setHostBridge, type MemoryBridge } from '../hostBridge';
 import { resetAppStoreForTests, useAppStore } from '../appStore';
