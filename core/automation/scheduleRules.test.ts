@@ -84,6 +84,7 @@ describe('next run of an interval frequency', () => {
     ['that time due: recomputed from the last run, Monday 11:30', { weekdaysOnly: true }, at(1, 10, 17, 30), at(1, 12, 21, 31), 'Mon 01-13 11:30'],
     ['start hour at or after the end hour: the candidate moved 48 hours', { startHour: 18, endHour: 9 }, null, at(1, 6, 12), 'Wed 01-08 16:00'],
     ['a last run of 0 counts as none', {}, 0, at(1, 6, 12), 'Mon 01-06 16:00'],
+    ['a last run of 0 counts as none, off the four-hour grid', {}, 0, at(1, 6, 12, 17), 'Mon 01-06 16:17'],
   ])('%s', (_name, over, last, now, expected) => {
     expect(show(calculateNextRunTime(now, s(over), last))).toBe(expected);
   });
@@ -189,9 +190,11 @@ describe('time savings', () => {
     [{ frequency: 'every6hours' }, 22.5, 157.5],
     [{ frequency: 'every6hours', businessHoursOnly: false }, 60, 420],
     [{ frequency: 'daily' }, 15, 105],
+    [{ frequency: 'daily', customSchedule: { days: [1, 2], hours: [9, 14, 16] } }, 15, 105],
     [{ frequency: 'custom' }, 15, 105],
     [{ frequency: 'custom', customSchedule: { days: [1, 2, 3, 4, 5], hours: [9, 14] } }, 150 / 7, 150],
     [{ frequency: 'custom', customSchedule: { days: [], hours: [9, 14, 16] } }, 45, 315],
+    [{ frequency: 'custom', customSchedule: { days: [1, 2], hours: [] } }, 30 / 7, 30],
     [{ enabled: false }, 0, 0],
   ])('%j', (over, daily, weekly) => {
     const savings = calculateTimeSavings(s(over));
