@@ -19,6 +19,7 @@ const local = (y: number, m: number, d: number, h = 12, min = 0) => new Date(y, 
 
 describe('filterApplications', () => {
   const history = [
+    record({ id: 'tomorrow', role: 'Usher', project: 'Matinee', platform: 'actorsAccess', status: 'success', date: local(2025, 5, 12, 9) }),
     record({ id: 'lead', role: 'Lead Dancer', project: 'Summer Show', platform: 'backstage', status: 'success', date: local(2025, 5, 11, 9) }),
     record({ id: 'aa', role: 'Waiter', project: 'The LEADING Edge', platform: 'actorsAccess', status: 'pending', date: local(2025, 5, 8, 0, 0) }),
     record({ id: 'cn', role: 'Nurse', project: 'Hospital', platform: 'castingNetworks', status: 'failed', date: local(2025, 5, 7, 23, 59) }),
@@ -31,17 +32,17 @@ describe('filterApplications', () => {
   const ids = (filters: Partial<HistoryFilters>) => filterApplications(history, { ...DEFAULT_FILTERS, ...filters }, NOW).map((r) => r.id);
 
   it.each([
-    { name: 'no filter keeps all, in history order', filters: {}, expected: ['lead', 'aa', 'cn', 'month', 'lastMonth', 'bad', 'byTime', 'noTexts'] },
+    { name: 'no filter keeps all, in history order', filters: {}, expected: ['tomorrow', 'lead', 'aa', 'cn', 'month', 'lastMonth', 'bad', 'byTime', 'noTexts'] },
     { name: 'search in capitals finds role and project in any case', filters: { search: 'LEAD' }, expected: ['lead', 'aa'] },
     { name: 'search matches inside words of the project', filters: { search: 'spit' }, expected: ['cn'] },
     { name: 'search that matches nothing', filters: { search: 'zzz' }, expected: [] },
     { name: 'platform backstage', filters: { platform: 'backstage' as const }, expected: ['lead', 'month', 'lastMonth', 'bad', 'byTime', 'noTexts'] },
-    { name: 'platform actorsAccess hides castingNetworks', filters: { platform: 'actorsAccess' as const }, expected: ['aa'] },
+    { name: 'platform actorsAccess hides castingNetworks', filters: { platform: 'actorsAccess' as const }, expected: ['tomorrow', 'aa'] },
     { name: 'status pending', filters: { status: 'pending' as const }, expected: ['aa'] },
     { name: 'status failed', filters: { status: 'failed' as const }, expected: ['cn'] },
     { name: 'today: local calendar day, date else time', filters: { time: 'today' as const }, expected: ['lead', 'byTime'] },
-    { name: 'week: the last seven days, not the calendar week', filters: { time: 'week' as const }, expected: ['lead', 'aa', 'cn', 'byTime'] },
-    { name: 'month: the last thirty days, not the calendar month', filters: { time: 'month' as const }, expected: ['lead', 'aa', 'cn', 'month', 'lastMonth', 'byTime'] },
+    { name: 'week: the last seven days, not the calendar week', filters: { time: 'week' as const }, expected: ['tomorrow', 'lead', 'aa', 'cn', 'byTime'] },
+    { name: 'month: the last thirty days, not the calendar month', filters: { time: 'month' as const }, expected: ['tomorrow', 'lead', 'aa', 'cn', 'month', 'lastMonth', 'byTime'] },
     { name: 'filters combine', filters: { search: 'a', platform: 'backstage' as const, time: 'month' as const }, expected: ['lead', 'month'] },
   ])('$name', ({ filters, expected }) => expect(ids(filters)).toEqual(expected));
 
