@@ -1,16 +1,11 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { AnimatePresence, motion } from 'motion/react';
 import { ArrowRight, Link2, Rocket, Settings2, Sparkles, Trophy, type LucideIcon } from 'lucide-react';
 import { useAppStore } from '../../core/appStore';
 import { toast } from '../../ui/toast';
 import { matchesMedia, REDUCED_MOTION_QUERY, useMediaQuery } from '../../ui/useMediaQuery';
-import { ActingFocusStep } from './ActingFocusStep';
-import { ConnectPlatformsStep } from './ConnectPlatformsStep';
-import { CoverLetterStep } from './CoverLetterStep';
-import { FinishStep } from './FinishStep';
-import { TargetingStep } from './TargetingStep';
-import { WelcomeStep } from './WelcomeStep';
-import { keyTargetKind, resumeStep, STEP_COUNT, STEP_TEXTS, stepPercent, wizardKeyAction, type StepCategory, type StepTexts } from './steps';
+import { keyTargetKind, resumeStep, STEP_COUNT, stepPercent, wizardKeyAction, type StepCategory } from './steps';
+import { WIZARD_STEPS } from './wizardSteps';
 
 export const CELEBRATION_MS = 2000;
 export const HAND_OFF_MS = 2000;
@@ -21,11 +16,6 @@ const CATEGORY_ICON: Record<StepCategory, LucideIcon> = {
   configuration: Settings2,
   completion: Trophy,
 };
-
-interface StepDefinition extends StepTexts {
-  content: ReactNode;
-  isButtonDisabled: boolean;
-}
 
 function Celebration({ show }: { show: boolean }) {
   return (
@@ -83,34 +73,36 @@ export function OnboardingWizard() {
     );
   }, [step]);
 
+  const current = WIZARD_STEPS[step - 1];
+
   // Connection watch.
-  // Step 3's mark is set only together with this ref; the ref decides, so an effect run twice
-  // (development checks) celebrates once.
-  const stepThreeMarked = useRef(false);
+  // The gated step's mark is set only together with this ref; the ref decides, so an effect run
+  // twice (development checks) celebrates once.
+  const gateMarked = useRef(false);
   useEffect(() => {
     if (!backstageConnected && !actorsAccessConnected) return;
     setGateOpen(true);
-    if (step === 3 && !stepThreeMarked.current) {
-      stepThreeMarked.current = true;
-      setMarks((m) => ({ ...m, 3: Date.now() }));
+    if (current.gate && !gateMarked.current) {
+      gateMarked.current = true;
+      setMarks((m) => ({ ...m, [step]: Date.now() }));
       celebrate();
       toast.success('🎉 Platform Connected!');
     }
-  }, [backstageConnected, actorsAccessConnected, step, celebrate]);
+  }, [backstageConnected, actorsAccessConnected, step, current, celebrate]);
 
   const next = useCallback(() => {
     if (step >= STEP_COUNT) return;
     const { backstageConnected: bs, actorsAccessConnected: aa } = useAppStore.getState();
-    if (step === 3 && !gateOpen && !bs && !aa) {
-      toast.error('Please connect at least one platform to continue.');
+    if (current.gate && !gateOpen && !bs && !aa) {
+      toast.error(current.gate.refusal);
       return;
     }
     // A field that loses the focus saves itself (the cover letter) before the step changes.
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-    if (step === 3) stepThreeMarked.current = true;
+    if (current.gate) gateMarked.current = true;
     setMarks((m) => ({ ...m, [step]: Date.now() }));
     setStep(step + 1);
-  }, [step, gateOpen]);
+  }, [step, current, gateOpen]);
 
   const back = useCallback(() => {
     setStep((s) => (s > 1 ? s - 1 : s));
@@ -168,29 +160,6 @@ export function OnboardingWizard() {
     return () => clearTimeout(settle);
   }, [step, updateFades]);
 
-  const platformsConnected = [...(backstageConnected ? ['Backstage'] : []), ...(actorsAccessConnected ? ['Actors Access'] : [])];
-  const contentFor = (n: number): ReactNode => {
-    switch (n) {
-      case 1:
-        return <WelcomeStep />;
-      case 2:
-        return <ActingFocusStep />;
-      case 3:
-        return <ConnectPlatformsStep backstageConnected={backstageConnected} actorsAccessConnected={actorsAccessConnected} />;
-      case 4:
-        return <TargetingStep />;
-      case 5:
-        return <CoverLetterStep />;
-      default:
-        return <FinishStep totalTime={Math.round((Date.now() - startTime) / 60_000)} platformsConnected={platformsConnected} />;
-    }
-  };
-  const definitions: StepDefinition[] = STEP_TEXTS.map((texts) => ({
-    ...texts,
-    content: texts.step === step ? contentFor(texts.step) : null,
-    isButtonDisabled: texts.step === 3 && !gateOpen,
-  }));
-  const current = definitions[step - 1];
   const CategoryIcon = CATEGORY_ICON[current.category];
   const percent = stepPercent(step);
 
@@ -236,7 +205,7 @@ export function OnboardingWizard() {
             </div>
             <AnimatePresence mode="wait" initial={false} onExitComplete={updateFades}>
               <motion.div key={step} initial={{ opacity: 0, x: 30 }} animate={{ opacity: 1, x: 0 }} exit={{ opacity: 0, x: -30 }} transition={{ duration: 0.3 }}>
-                {current.content}
+                {current.content({ backstageConnected, actorsAccessConnected, minutesSoFar: Math.round((Date.now() - startTime) / 60_000) })}
               </motion.div>
             </AnimatePresence>
           </div>
@@ -253,24 +222,25 @@ export function OnboardingWizard() {
         <footer className="flex shrink-0 items-center justify-between gap-4 border-t border-gray-200 px-8 py-3.5 dark:border-gray-800">
           <div className="flex items-center gap-4">
             <ol className="flex items-center gap-2" aria-label="Steps">
-              {definitions.map((d) => {
-                const reached = d.step <= step;
-                const marked = marks[d.step] !== undefined;
+              {WIZARD_STEPS.map((d, index) => {
+                const n = index + 1;
+                const reached = n <= step;
+                const marked = marks[n] !== undefined;
                 return (
                   <li
-                    key={d.step}
+                    key={d.id}
                     className={`h-2.5 w-2.5 rounded-full transition-colors ${reached ? 'bg-[var(--color-accent)]' : 'bg-gray-300 dark:bg-gray-700'} ${
                       marked ? 'ring-2 ring-[var(--color-success)] ring-offset-2 ring-offset-white dark:ring-offset-gray-950' : ''
                     }`}
-                    data-testid={`step-dot-${d.step}`}
+                    data-testid={`step-dot-${n}`}
                     data-reached={reached}
                     data-completed={marked}
-                    aria-label={`Step ${d.step}${marked ? ', completed' : ''}${d.step === step ? ', current' : ''}`}
+                    aria-label={`Step ${n}${marked ? ', completed' : ''}${n === step ? ', current' : ''}`}
                   />
                 );
               })}
             </ol>
-            {(step === 4 || step === 5) && (
+            {current.skippable && (
               <button type="button" className="text-sm font-medium text-gray-500 hover:text-gray-800 dark:text-gray-400 dark:hover:text-gray-100" onClick={next}>
                 Skip for now
               </button>
@@ -280,7 +250,7 @@ export function OnboardingWizard() {
             type="button"
             className="btn-primary px-6 py-2.5"
             onClick={step === STEP_COUNT ? complete : next}
-            disabled={current.isButtonDisabled}
+            disabled={current.gate !== null && !gateOpen}
             data-testid="wizard-primary"
           >
             {step === STEP_COUNT && <Rocket className="h-4 w-4" aria-hidden />}

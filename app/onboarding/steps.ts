@@ -1,66 +1,15 @@
 export type StepCategory = 'welcome' | 'setup' | 'configuration' | 'completion';
 
-export interface StepTexts {
-  step: number;
-  title: string;
-  subtitle: string;
-  description: string;
-  buttonText: string;
-  category: StepCategory;
+/** The wizard's steps in their order; the stored progress counts them from 1. */
+export const STEP_IDS = ['welcome', 'focus', 'connect', 'targeting', 'coverLetter', 'finish'] as const;
+export type StepId = (typeof STEP_IDS)[number];
+
+export const STEP_COUNT = STEP_IDS.length;
+
+/** The step's number, 1 to STEP_COUNT. */
+export function stepNumber(id: StepId): number {
+  return STEP_IDS.indexOf(id) + 1;
 }
-
-export const STEP_COUNT = 6;
-
-export const STEP_TEXTS: readonly StepTexts[] = [
-  {
-    step: 1,
-    title: 'Welcome, Actor! 🎭',
-    subtitle: "Let's automate your casting career",
-    description: "We'll get you set up in under 5 minutes to start finding opportunities 24/7.",
-    buttonText: "Let's Get Started!",
-    category: 'welcome',
-  },
-  {
-    step: 2,
-    title: 'Choose Your Acting Focus 🎬',
-    subtitle: 'This helps us set smart defaults',
-    description: 'Select your primary focus to optimize your targeting preferences.',
-    buttonText: 'Continue',
-    category: 'setup',
-  },
-  {
-    step: 3,
-    title: 'Connect Your Platforms 🔗',
-    subtitle: 'Start',
-    description: 'Connect Backstage to start automating your submissions.',
-    buttonText: 'Continue',
-    category: 'setup',
-  },
-  {
-    step: 4,
-    title: 'Configure Your Targeting ⚙️',
-    subtitle: 'Quality targeting gets better results',
-    description: 'Set your preferences to ensure you only apply to the right opportunities.',
-    buttonText: 'Save & Continue',
-    category: 'configuration',
-  },
-  {
-    step: 5,
-    title: 'Create Your Cover Letter 📝',
-    subtitle: 'Stand out from the crowd',
-    description: 'Write a compelling cover letter template for your applications.',
-    buttonText: 'Continue',
-    category: 'configuration',
-  },
-  {
-    step: 6,
-    title: "You're All Set! 🚀",
-    subtitle: 'Ready to automate your career',
-    description: 'Stagewisp is configured and ready to find you opportunities.',
-    buttonText: 'Launch Dashboard',
-    category: 'completion',
-  },
-];
 
 export function stepPercent(step: number): number {
   return Math.round((step / STEP_COUNT) * 100);
