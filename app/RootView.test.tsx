@@ -57,10 +57,12 @@ describe('RootView', () => {
     const bridge = createMemoryBridge();
     setHostBridge(bridge);
     const get = vi.spyOn(bridge.store, 'get');
+    const load = vi.spyOn(bridge.history, 'load');
     render(<App />);
     await screen.findByRole('heading', { name: 'Welcome, Actor! 🎭' });
-    // The store's keys, plus the theme mode read by the theme provider.
-    expect(get.mock.calls.filter(([key]) => key !== 'themeMode')).toHaveLength(17);
+    // The store's keys (the history in pages of its own), plus the theme mode read by the theme provider.
+    expect(get.mock.calls.filter(([key]) => key !== 'themeMode')).toHaveLength(16);
+    expect(load).toHaveBeenCalledTimes(1);
   });
 
   it('stays on the loading view without a host', async () => {

@@ -1,11 +1,35 @@
 import { CircleCheck, CircleX } from 'lucide-react';
+import { useEffect, useRef } from 'react';
 import { Toaster } from 'sonner';
 import { useAppStore } from '../core/appStore';
 import { useTheme } from './theme/ThemeProvider';
+import { toast } from '../ui/toast';
+
+const HISTORY_SAVE_TOAST = 'history-save';
+
+/** One toast while the history's writes fail (not one per record); it turns to success when they land. */
+function useHistorySaveToast() {
+  const failure = useAppStore((s) => s.historySaveError);
+  const shown = useRef(false);
+  useEffect(() => {
+    if (failure) {
+      shown.current = true;
+      toast.error('Your application history could not be saved', {
+        id: HISTORY_SAVE_TOAST,
+        description: `${failure}. Stagewisp keeps trying; nothing on screen is lost while this window stays open.`,
+        duration: Infinity,
+      });
+    } else if (shown.current) {
+      shown.current = false;
+      toast.success('Your application history is saved again', { id: HISTORY_SAVE_TOAST, duration: 4000 });
+    }
+  }, [failure]);
+}
 
 /** The one toast area, bottom right, drawn in the theme's colours. */
 export function ToastArea() {
   const { actualTheme } = useTheme();
+  useHistorySaveToast();
   // Above the wizard's footer, so a toast never hides its primary button.
   const wizardShown = useAppStore((s) => s.isInitialized && !s.onboardingCompleted);
   return (

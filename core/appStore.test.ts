@@ -32,11 +32,29 @@ function recordingBridge(): MemoryBridge {
     calls.push(`delete ${key}`);
     return remove(key);
   };
+  const history = { ...memory.history };
+  memory.history.load = (before) => {
+    calls.push('load applications');
+    return history.load(before);
+  };
+  memory.history.append = (entry) => {
+    calls.push('append applications');
+    return history.append(entry);
+  };
+  memory.history.replace = (entries) => {
+    calls.push('replace applications');
+    return history.replace(entries);
+  };
+  memory.history.clear = () => {
+    calls.push('clear applications');
+    return history.clear();
+  };
   return memory;
 }
 
 const store = () => useAppStore.getState();
-const sets = (key: string) => calls.filter((call) => call === `set ${key}`).length;
+const sets = (key: string) =>
+  calls.filter((call) => call === `set ${key}` || (key === 'applications' && /^(append|replace) applications$/.test(call))).length;
 const stored = (key: string) => bridge.data.get(key) as unknown;
 /** Lets issued (not awaited) writes and queued derived updates finish. */
 const settle = () => vi.advanceTimersByTimeAsync(0);
@@ -102,6 +120,11 @@ describe('initializeFromStorage', () => {
     bridge.store.get = (key) => {
       pending.push(key);
       return new Promise((resolve) => released.push(() => resolve(get(key))));
+    };
+    const load = bridge.history.load;
+    bridge.history.load = (before) => {
+      pending.push('applications');
+      return new Promise((resolve) => released.push(() => resolve(load(before))));
     };
     const loading = store().initializeFromStorage();
     await Promise.resolve();
@@ -242,19 +265,31 @@ describe('initializeFromStorage', () => {
     });
   });
 
-  it('writes back exactly the four records', async () => {
+  it('writes back exactly the four records, the history only when the load changed it', async () => {
     await store().initializeFromStorage();
-    expect(calls.filter((call) => call.startsWith('set')).sort()).toEqual([
-      'set applications',
-      'set scheduleStatus',
-      'set settings',
-      'set stats',
-    ]);
+    const writes = () => calls.filter((call) => call.startsWith('set') || call.startsWith('replace')).sort();
+    expect(writes()).toEqual(['set scheduleStatus', 'set settings', 'set stats']);
+    resetAppStoreForTests();
+    calls = [];
+    bridge.data.set('applications', [makeRecord({ roleId: 1 })] as unknown as JsonValue);
+    await store().initializeFromStorage();
+    expect(writes()).toEqual(['replace applications', 'set scheduleStatus', 'set settings', 'set stats']);
+  });
+
+  it('writes a history stored without keys back once, with them', async () => {
+    bridge.data.set('applications', [makeRecord({ roleId: 2, timestamp: 2, applicationHash: 'a' })] as unknown as JsonValue);
+    await store().initializeFromStorage();
+    expect(bridge.rows.map((row) => row.key)).toEqual(['backstage-role-2']);
+    resetAppStoreForTests();
+    calls = [];
+    await store().initializeFromStorage();
+    expect(sets('applications')).toBe(0);
   });
 
   it('leaves a history that loaded unchanged as it is stored', async () => {
     const clean = [makeRecord({ roleId: 2, timestamp: 2, applicationHash: 'a', date: '2024-02-01T00:00:00Z' }), makeRecord({ roleId: 1, timestamp: 1, applicationHash: 'b', date: '2024-01-01T00:00:00Z' })];
-    bridge.data.set('applications', clean as unknown as JsonValue);
+    await bridge.history.replace(clean.map((record) => ({ key: `backstage-role-${record.roleId}`, record: record as never })));
+    calls = [];
     await store().initializeFromStorage();
     expect(sets('applications')).toBe(0);
     expect(store().applications).toHaveLength(2);
@@ -273,7 +308,7 @@ describe('initializeFromStorage', () => {
 
   it('loads once when called twice at the same time', async () => {
     await Promise.all([store().initializeFromStorage(), store().initializeFromStorage()]);
-    expect(calls.filter((call) => call.startsWith('get'))).toHaveLength(17);
+    expect(calls.filter((call) => call.startsWith('get') || call.startsWith('load'))).toHaveLength(17);
   });
 
   it('does nothing without a bridge: the store stays uninitialised', async () => {
@@ -340,13 +375,20 @@ describe('addApplication', () => {
     expect(stored('stats')).toMatchObject({ totalApplications: 50, timeSaved: 75 });
   });
 
-  it('writes whole values through a bridge that cannot take serialised ones', async () => {
-    await initialiseWith({});
-    delete bridge.store.setSerialized;
-    store().addApplication(makeRecord({ roleId: 1 }));
-    store().addApplication(makeRecord({ roleId: 2 }));
+  it('sends the host only the new record of each addition, under its key', async () => {
+    await initialiseWith({ applications: [makeRecord({ roleId: 1 })] });
+    const sent: unknown[] = [];
+    const append = bridge.history.append;
+    bridge.history.append = (entry) => {
+      sent.push(entry);
+      return append(entry);
+    };
+    const record = makeRecord({ roleId: 2 });
+    store().addApplication(record);
     await settle();
-    expect(stored('applications')).toEqual(JSON.parse(JSON.stringify(store().applications)));
+    expect(sent).toEqual([{ key: 'backstage-role-2', record: JSON.parse(JSON.stringify(record)) }]);
+    expect(calls).not.toContain('replace applications');
+    expect(bridge.rows.map((row) => row.key)).toEqual(['backstage-role-2', 'backstage-role-1']);
   });
 
   it('keeps the stored history equal to memory across loads, additions and replacements', async () => {
@@ -381,21 +423,26 @@ describe('addApplication', () => {
     expect(store().achievements).toEqual([]);
   });
 
-  it('logs a failed write without personal data, and the next write heals it', async () => {
+  it('reports failed writes once, without personal data, and tries them again until they land', async () => {
     await initialiseWith({});
-    const setSerialized = bridge.store.setSerialized!;
-    bridge.store.setSerialized = async (key, json) => {
-      const text = typeof json === 'string' ? json : await json.text();
-      if (key === 'applications' && (JSON.parse(text) as unknown[]).length === 1) throw new Error('disk full');
-      return setSerialized(key, json);
+    const append = bridge.history.append;
+    let refusals = 3;
+    bridge.history.append = async (entry) => {
+      if (refusals-- > 0) throw new Error('disk full');
+      return append(entry);
     };
     store().addApplication(makeRecord({ roleId: 1, role: 'Secret Role Name', project: 'Secret Project' }));
-    await settle();
-    expect(console.warn).toHaveBeenCalledWith('⚠️ Saving the application history failed:', 'disk full');
-    expect(JSON.stringify(vi.mocked(console.warn).mock.calls)).not.toMatch(/Secret/);
     store().addApplication(makeRecord({ roleId: 2 }));
     await settle();
+    expect(console.warn).toHaveBeenCalledTimes(1);
+    expect(console.warn).toHaveBeenCalledWith('⚠️ Saving the application history failed:', 'disk full');
+    expect(JSON.stringify(vi.mocked(console.warn).mock.calls)).not.toMatch(/Secret/);
+    expect(store().historySaveError).toBe('disk full');
+    expect(stored('applications')).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1_000 + 2_000 + 5_000);
     expect((stored('applications') as ApplicationRecord[]).map((r) => r.roleId)).toEqual([2, 1]);
+    expect(store().historySaveError).toBeNull();
+    expect(console.warn).toHaveBeenCalledTimes(1);
   });
 
   it('keeps unlocks found by its check for the dashboard to announce', async () => {
@@ -443,7 +490,7 @@ describe('history operations', () => {
 
   it('setApplications whose history write fails still brings the statistics in line with memory', async () => {
     await initialiseWith({ applications: [makeRecord({ roleId: 1 }), makeRecord({ roleId: 2 })] });
-    bridge.store.setSerialized = async () => {
+    bridge.history.replace = async () => {
       throw new Error('disk full');
     };
     await expect(store().setApplications([makeRecord({ roleId: 3 })])).rejects.toThrow('disk full');
@@ -455,7 +502,7 @@ describe('history operations', () => {
     await initialiseWith({ applications: [makeRecord({ roleId: 1 })] });
     store().updateStats({ extra: 'kept' });
     await store().clearApplications();
-    expect(calls).toEqual(['delete applications', 'set stats']);
+    expect(calls).toEqual(['clear applications', 'set stats']);
     expect(stored('stats')).toEqual({ totalApplications: 0, timeSaved: 0, successRate: 0, recentApplications: [] });
     expect(store().stats).toMatchObject({ totalApplications: 0, extra: 'kept' });
     store().addApplication(makeRecord({ roleId: 1 }));

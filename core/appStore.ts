@@ -12,7 +12,8 @@ import {
 import { cancelDebouncedStoreWrites, debouncedStoreWrite } from './debouncedStoreWrite';
 import { createDefaultSettings, createEmptyStats, createInitialScheduleStatus, defaultTimeZone } from './defaults';
 import { actorsAccessFeatureEnabled, castingNetworksFeatureEnabled } from './featureSwitches';
-import { getHostBridge, type JsonValue } from './hostBridge';
+import { createHistoryWriter } from './historyWriter';
+import { getHostBridge, loadWholeHistory, type HistoryEntry, type JsonRecord, type JsonValue } from './hostBridge';
 import { asList, asRecord, isRecord } from './platforms/responseReading';
 import { withStoreKeyLock } from './platforms/storeKeyLock';
 import type {
@@ -75,6 +76,7 @@ function createInitialData(): AppStoreData {
     settings: createDefaultSettings(),
     applications: [],
     error: null,
+    historySaveError: null,
     pendingAchievementUnlocks: [],
   };
 }
@@ -92,52 +94,26 @@ async function hostDelete(key: string): Promise<void> {
   if (bridge) await bridge.store.delete(key);
 }
 
-// --- The history's JSON, kept per list so an addition serialises only the new record. --------
-// Kept as a Blob: a Blob made of other Blobs is composed by reference, so an addition to a long
-// history costs the size of the record, not of the history.
+// --- The history's writes: one record per addition, retried until the host takes them. ------
 
-interface HistoryBody {
-  body: Blob;
-  /** Additions composed onto the last full serialisation. */
-  depth: number;
+const historyWriter = createHistoryWriter({
+  history: () => getHostBridge()?.history ?? null,
+  onFailure: (message) => {
+    console.warn('⚠️ Saving the application history failed:', message);
+    useAppStore.setState({ historySaveError: message });
+  },
+  onRecovered: () => useAppStore.setState({ historySaveError: null }),
+});
+
+/** Resolves once every history write asked for so far is on the host. */
+export function whenHistorySaved(): Promise<void> {
+  return historyWriter.whenIdle();
 }
 
-const historyBodies = new WeakMap<readonly ApplicationRecord[], HistoryBody>();
-const MAX_COMPOSED = 1000;
-
-function bodyOfHistory(list: readonly ApplicationRecord[]): Blob {
-  let entry = historyBodies.get(list);
-  if (!entry) {
-    entry = { body: new Blob([JSON.stringify(list)]), depth: 0 };
-    historyBodies.set(list, entry);
-  }
-  return entry.body;
-}
-
-/** The JSON of `[record, ...previous]` from the kept JSON of `previous`, when there is one. */
-function rememberPrepended(list: readonly ApplicationRecord[], record: ApplicationRecord, previous: readonly ApplicationRecord[]) {
-  const before = historyBodies.get(previous);
-  if (!before || before.depth >= MAX_COMPOSED) return;
-  const head = JSON.stringify(record);
-  const body = previous.length === 0 ? new Blob([`[${head}]`]) : new Blob([`[${head},`, before.body.slice(1)]);
-  historyBodies.set(list, { body, depth: before.depth + 1 });
-}
-
-/** Serialises a loaded history while the page is idle, so the first addition is as quick as the rest. */
-function prepareHistoryBody(list: readonly ApplicationRecord[]): void {
-  const whenIdle: (work: () => void) => void =
-    typeof requestIdleCallback === 'function' ? (work) => requestIdleCallback(work) : (work) => setTimeout(work, 1000);
-  whenIdle(() => {
-    if (useAppStore.getState().applications === list) bodyOfHistory(list);
-  });
-}
-
-async function writeHistory(list: readonly ApplicationRecord[]): Promise<void> {
-  const store = getHostBridge()?.store;
-  if (!store) return;
-  if (store.setSerialized) await store.setSerialized('applications', bodyOfHistory(list));
-  else await store.set('applications', json(list));
-}
+const entryOf = (record: ApplicationRecord, key = applicationKey(record)): HistoryEntry => ({
+  key,
+  record: record as unknown as JsonRecord,
+});
 
 function describeFailure(error: unknown): string {
   return error instanceof Error ? error.message : 'unknown error';
@@ -233,11 +209,16 @@ export const useAppStore = create<AppStoreState>()((set, get) => {
     try {
       const bridge = getHostBridge();
       if (!bridge) return;
-      const values = await Promise.all(STARTUP_KEYS.map((key) => bridge.store.get(key)));
+      // The history comes in pages of its own; the other keys are read at the same time.
+      const [values, storedHistory] = await Promise.all([
+        Promise.all(STARTUP_KEYS.map((key) => (key === 'applications' ? undefined : bridge.store.get(key)))),
+        loadWholeHistory(bridge.history),
+      ]);
       const stored = Object.fromEntries(STARTUP_KEYS.map((key, index) => [key, values[index]])) as Record<
         (typeof STARTUP_KEYS)[number],
         unknown
       >;
+      stored.applications = storedHistory.records;
       const now = Date.now();
 
       const keys = new Set<string>();
@@ -275,15 +256,14 @@ export const useAppStore = create<AppStoreState>()((set, get) => {
         isInitialized: true,
       });
 
-      // A history that loaded unchanged is already stored as it is; rewriting it costs the most.
-      const storedList = stored.applications;
+      // A history that loaded unchanged, every row with its key, is already stored as it is.
+      const storedList = storedHistory.records;
       const unchanged =
-        Array.isArray(storedList) &&
+        storedHistory.unkeyed === 0 &&
         storedList.length === applications.length &&
         applications.every((record, i) => record === storedList[i]);
-      if (unchanged) prepareHistoryBody(applications);
       await Promise.all([
-        unchanged ? undefined : writeHistory(applications),
+        unchanged ? undefined : historyWriter.replace(applications.map((record) => entryOf(record))),
         hostSet('stats', stats),
         hostSet('settings', settings),
         hostSet('scheduleStatus', scheduleStatus),
@@ -491,19 +471,18 @@ export const useAppStore = create<AppStoreState>()((set, get) => {
       if (!record.applicationHash) record.applicationHash = computeApplicationHash(record);
       if (!record.timestamp) record.timestamp = Date.now();
       const key = applicationKey(record);
+      let added = false;
       set((state) => {
         const index = indexFor(state.applications);
         if (index.has(key)) return state;
         const applications = [record, ...state.applications];
         index.add(key);
         indexedList = applications;
-        rememberPrepended(applications, record, state.applications);
-        // The next whole-list write carries this record too, so a failed write heals itself.
-        writeHistory(applications).catch((error: unknown) =>
-          console.warn('⚠️ Saving the application history failed:', describeFailure(error)),
-        );
+        added = true;
         return { applications };
       });
+      // Only the new record goes to the host; a failed write is tried again until it lands.
+      if (added) void historyWriter.append(entryOf(record, key));
       queueDerivedUpdate();
     },
 
@@ -513,7 +492,7 @@ export const useAppStore = create<AppStoreState>()((set, get) => {
       keysOf(applications, keys);
       set({ applications });
       try {
-        await writeHistory(applications);
+        await historyWriter.replace(applications.map((record) => entryOf(record)));
       } finally {
         // The statistics follow the history in memory even when the host refused the list.
         if (get().isInitialized) await get().syncStatsFromApplications();
@@ -525,7 +504,7 @@ export const useAppStore = create<AppStoreState>()((set, get) => {
       const empty: ApplicationRecord[] = [];
       keysOf(empty);
       set((state) => ({ applications: empty, stats: { ...state.stats, ...zero } }));
-      await hostDelete('applications');
+      await historyWriter.clear();
       await hostSet('stats', zero);
     },
 
@@ -536,6 +515,7 @@ export const useAppStore = create<AppStoreState>()((set, get) => {
 /** Puts the store back to its initial state, dropping pending writes and derived updates (tests only). */
 export function resetAppStoreForTests(): void {
   cancelDebouncedStoreWrites();
+  historyWriter.reset();
   derivedUpdateQueued = false;
   loading = null;
   indexedList = null;

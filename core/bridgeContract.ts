@@ -27,11 +27,32 @@ export interface HostInfo {
   isPackaged: boolean;
 }
 
+export type JsonRecord = { [key: string]: JsonValue };
+
+/** One record of a history replace: the page's de-duplication key and the record. */
+export interface HistoryEntry {
+  key: string;
+  record: JsonRecord;
+}
+
+/** Most records in one piece of a history replace. */
+export const HISTORY_PIECE_MAX = 10_000;
+
 /** Operation name → request and answer. Each is POST /bridge/<name> with a JSON body. */
 export interface BridgeOperations {
   'store.get': { request: { key: string }; answer: { found: boolean; value?: JsonValue } };
   'store.set': { request: { key: string; value: JsonValue }; answer: Record<string, never> };
   'store.delete': { request: { key: string }; answer: Record<string, never> };
+  /**
+   * One bounded page of the history, newest first, older than `before` (the previous page's `next`;
+   * absent for the first page, which also gives the total and the count of rows stored without a key).
+   */
+  'history.load': { request: { before?: number }; answer: { records: JsonValue[]; next: number | null; total?: number; unkeyed?: number } };
+  /** Adds one record as the newest; a retry under the same key adds nothing (`added` false). */
+  'history.append': { request: HistoryEntry; answer: { added: boolean } };
+  /** One piece of a whole-history replace; the piece with `done` swaps the history in one transaction. */
+  'history.replace': { request: { upload: string; entries: HistoryEntry[]; done: boolean }; answer: Record<string, never> };
+  'history.clear': { request: Record<string, never>; answer: Record<string, never> };
   'http.request': { request: HttpRequest; answer: HttpResponse };
   'link.open': { request: { url: string }; answer: Record<string, never> };
   'event.track': { request: { event: string; properties: Record<string, JsonValue> }; answer: Record<string, never> };

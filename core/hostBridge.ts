@@ -4,13 +4,14 @@ import {
   BRIDGE_PATH,
   type BridgeOperationName,
   type BridgeOperations,
+  type HistoryEntry,
   type HttpRequest,
   type HttpResponse,
   type JsonValue,
 } from './bridgeContract';
 import { BridgeSocket, pageSocketOpener, type SocketLike } from './bridgeSocket';
 
-export type { HttpRequest, HttpResponse, JsonValue } from './bridgeContract';
+export type { HistoryEntry, HttpRequest, HttpResponse, JsonRecord, JsonValue } from './bridgeContract';
 
 export interface StoreWriteOptions {
   /** Let the write outlive the page (used when the page is closing); small values only. */
@@ -30,8 +31,37 @@ export interface HostStore {
   delete(key: string): Promise<void>;
 }
 
+export type HistoryPage = BridgeOperations['history.load']['answer'];
+
+/** The application history in the host, one row per record; no call grows with the history. */
+export interface HostHistory {
+  /** One page, newest first, older than `before` (the previous page's `next`). */
+  load(before?: number): Promise<HistoryPage>;
+  /** Adds one record as the newest; false when a record of its key was already stored. */
+  append(entry: HistoryEntry): Promise<boolean>;
+  /** Replaces the whole history (sent in pieces, swapped in at once). Entries newest first. */
+  replace(entries: readonly HistoryEntry[]): Promise<void>;
+  clear(): Promise<void>;
+}
+
+/** Every page of the stored history, newest first, and how many rows were stored without a key. */
+export async function loadWholeHistory(history: HostHistory): Promise<{ records: unknown[]; unkeyed: number }> {
+  const first = await history.load();
+  const records: unknown[] = first.records;
+  for (let next = first.next; next !== null; ) {
+    const page = await history.load(next);
+    for (const record of page.records) records.push(record);
+    next = page.next;
+  }
+  return { records, unkeyed: first.unkeyed ?? 0 };
+}
+
+/** Records per replace piece: small enough for any message cap with records of a few kB. */
+export const HISTORY_PIECE_RECORDS = 2_000;
+
 export interface HostBridge {
   store: HostStore;
+  history: HostHistory;
   makeHttpRequest(request: HttpRequest): Promise<HttpResponse>;
   openExternal(url: string): Promise<void>;
   trackAnalyticsEvent(event: string, properties?: Record<string, unknown>): Promise<void>;
@@ -206,6 +236,21 @@ export async function connectHostBridge(customFetch?: Fetch, options: ConnectOpt
         await send('store.delete', { key });
       },
     }),
+    history: {
+      load: (before) => send('history.load', before === undefined ? {} : { before }),
+      append: async (entry) => (await send('history.append', entry)).added,
+      async replace(entries) {
+        const upload = crypto.randomUUID();
+        for (let start = 0; ; start += HISTORY_PIECE_RECORDS) {
+          const done = start + HISTORY_PIECE_RECORDS >= entries.length;
+          await send('history.replace', { upload, entries: entries.slice(start, start + HISTORY_PIECE_RECORDS), done });
+          if (done) return;
+        }
+      },
+      async clear() {
+        await send('history.clear', {});
+      },
+    },
     makeHttpRequest: (request) => send('http.request', request),
     async openExternal(url) {
       await send('link.open', { url });
@@ -245,8 +290,10 @@ export interface MemoryBridgeOptions {
 }
 
 export interface MemoryBridge extends HostBridge {
-  /** What the store holds, as JSON copies. */
+  /** What the store holds, as JSON copies. The history is kept apart, as the host keeps it. */
   readonly data: Map<string, JsonValue>;
+  /** The stored history, newest first. */
+  readonly rows: { key: string | null; record: JsonValue }[];
   readonly events: { event: string; properties: Record<string, unknown> }[];
   readonly opened: string[];
   readonly requests: HttpRequest[];
@@ -254,13 +301,49 @@ export interface MemoryBridge extends HostBridge {
 
 /** An in-memory bridge for unit tests: values are copied through JSON as the host would. */
 export function createMemoryBridge(options: MemoryBridgeOptions = {}): MemoryBridge {
-  const data = new Map<string, JsonValue>();
+  let data: Map<string, JsonValue>;
   const events: MemoryBridge['events'] = [];
   const opened: string[] = [];
   const requests: HttpRequest[] = [];
   const copy = <T>(value: T): T => (value === undefined ? value : (JSON.parse(JSON.stringify(value)) as T));
+  const rows: MemoryBridge['rows'] = [];
+  let historyStored = false;
+  const setRows = (list: MemoryBridge['rows']) => {
+    rows.splice(0, rows.length, ...list);
+    historyStored = true;
+  };
+  // The history key reads and writes the rows, as the host's own table does.
+  class StoreData extends Map<string, JsonValue> {
+    override get(key: string) {
+      if (key !== 'applications') return super.get(key);
+      return historyStored ? rows.map((row) => row.record) : undefined;
+    }
+    override has(key: string) {
+      return key === 'applications' ? historyStored : super.has(key);
+    }
+    override set(key: string, value: JsonValue) {
+      if (key !== 'applications') return super.set(key, value);
+      // A stored value that is no list (an old store file's) reads as no history, as in the host.
+      if (Array.isArray(value)) setRows(value.map((record) => ({ key: null, record })));
+      else this.delete(key);
+      return this;
+    }
+    override delete(key: string) {
+      if (key !== 'applications') return super.delete(key);
+      const had = historyStored;
+      rows.length = 0;
+      historyStored = false;
+      return had;
+    }
+  }
+  data = new StoreData();
+  const setValue = (key: string, value: JsonValue) => {
+    if (key === 'applications' && !Array.isArray(value)) throw new Error('store.set: "applications" holds a list of application records');
+    data.set(key, value);
+  };
   return {
     data,
+    rows,
     events,
     opened,
     requests,
@@ -271,13 +354,33 @@ export function createMemoryBridge(options: MemoryBridgeOptions = {}): MemoryBri
         return data.has(key) ? copy(data.get(key)) : undefined;
       },
       async set(key, value) {
-        data.set(key, copy(value === undefined ? null : value));
+        setValue(key, copy(value === undefined ? null : value));
       },
       async setSerialized(key, json) {
-        data.set(key, await parseSerialized(json));
+        setValue(key, await parseSerialized(json));
       },
       async delete(key) {
         data.delete(key);
+      },
+    },
+    history: {
+      async load(before) {
+        const start = before ?? 0;
+        const records = rows.slice(start, start + HISTORY_PIECE_RECORDS).map((row) => copy(row.record));
+        const next = start + HISTORY_PIECE_RECORDS < rows.length ? start + HISTORY_PIECE_RECORDS : null;
+        return before === undefined ? { records, next, total: rows.length, unkeyed: rows.filter((row) => row.key === null).length } : { records, next };
+      },
+      async append(entry) {
+        historyStored = true;
+        if (rows.some((row) => row.key === entry.key)) return false;
+        rows.unshift(copy(entry));
+        return true;
+      },
+      async replace(entries) {
+        setRows(copy(entries.map((entry) => ({ key: entry.key, record: entry.record }))));
+      },
+      async clear() {
+        data.delete('applications');
       },
     },
     async makeHttpRequest(request) {

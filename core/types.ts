@@ -233,6 +233,8 @@ export interface AppStoreData {
   /** Newest first. */
   applications: ApplicationRecord[];
   error: string | null;
+  /** Why the history could not be saved, while its writes keep failing; null when they go through. */
+  historySaveError: string | null;
   /** Unlocks found by the check inside `addApplication`, waiting for the dashboard to announce them. */
   pendingAchievementUnlocks: Achievement[];
 }

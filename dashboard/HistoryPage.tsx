@@ -152,7 +152,7 @@ export function ApplicationsPage() {
   useEffect(() => {
     const store = useAppStore.getState;
     void reloadHistory({
-      store: getHostBridge()?.store ?? null,
+      history: getHostBridge()?.history ?? null,
       applications: () => store().applications,
       setApplications: (records) => store().setApplications(records),
     }).catch((error: unknown) => console.warn('⚠️ Saving the reloaded history failed:', error instanceof Error ? error.message : 'unknown error'));

@@ -1,11 +1,13 @@
 import path from 'node:path';
 import { z } from 'zod';
-import type { BridgeOperationName, BridgeOperations, HostInfo, HttpRequest, HttpResponse, JsonValue } from '../core/bridgeContract.js';
+import { HISTORY_PIECE_MAX, type BridgeOperationName, type BridgeOperations, type HostInfo, type HttpRequest, type HttpResponse, type JsonValue } from '../core/bridgeContract.js';
 import { appendUsageEvent } from './events.js';
 import { HttpFailure } from './http.js';
 import { checkExternalLink, type Opener } from './links.js';
 import type { Logger } from './log.js';
-import type { HostStorage } from './storage.js';
+import { HistoryKeyConflict } from './historyTable.js';
+import { RawJson } from './rawJson.js';
+import { HISTORY_KEY, StoreValueRefused, type HostStorage } from './storage.js';
 
 export class BridgeError extends Error {
   constructor(
@@ -33,10 +35,13 @@ export interface BridgeHost extends BridgeDeps {
 type Request<K extends BridgeOperationName> = BridgeOperations[K]['request'];
 type Answer<K extends BridgeOperationName> = BridgeOperations[K]['answer'];
 
+/** The contract's answer, or its JSON text already made (sent as it is). */
+type Answered<K extends BridgeOperationName> = Answer<K> | RawJson<Answer<K>>;
+
 /** One operation: its schema parses to the contract's request, its handler gives the contract's answer. */
 export interface BridgeOperation<K extends BridgeOperationName> {
   schema: z.ZodType<Request<K>>;
-  handle: (request: Request<K>, host: BridgeHost) => Answer<K> | Promise<Answer<K>>;
+  handle: (request: Request<K>, host: BridgeHost) => Answered<K> | Promise<Answered<K>>;
 }
 
 /** Every operation of the contract, each with its schema and handler: one left out does not compile. */
@@ -46,16 +51,28 @@ const key = z.string().min(1, 'key must not be empty').max(512, 'key is too long
 // Bodies come from JSON.parse, so whatever is present is already a JSON value.
 const json = z.custom<JsonValue>(() => true);
 const present = z.custom<JsonValue>((v) => v !== undefined, 'value is required');
+const record = z.custom<{ [key: string]: JsonValue }>((v) => typeof v === 'object' && v !== null && !Array.isArray(v), 'a record is required');
+const historyEntry = z.object({ key, record });
 
 export const BRIDGE_MAP: BridgeMap = {
   'store.get': {
     schema: z.object({ key }),
-    handle: (request, host) => host.storage.get(request.key),
+    handle: (request, host) => {
+      // The whole history goes out as its rows' texts, not parsed and serialised again.
+      if (request.key !== HISTORY_KEY) return host.storage.get(request.key);
+      const history = host.storage.history;
+      return history.stored ? new RawJson(`{"found":true,"value":${history.readAll().text}}`) : { found: false };
+    },
   },
   'store.set': {
     schema: z.object({ key, value: present }),
     handle: async (request, host) => {
-      await host.storage.set(request.key, request.value);
+      try {
+        await host.storage.set(request.key, request.value);
+      } catch (error) {
+        if (error instanceof StoreValueRefused) throw new BridgeError(400, `store.set: ${error.message}`);
+        throw error;
+      }
       return {};
     },
   },
@@ -63,6 +80,37 @@ export const BRIDGE_MAP: BridgeMap = {
     schema: z.object({ key }),
     handle: async (request, host) => {
       await host.storage.delete(request.key);
+      return {};
+    },
+  },
+  'history.load': {
+    schema: z.object({ before: z.number().int().optional() }),
+    handle: (request, host) => host.storage.history.page(request.before),
+  },
+  'history.append': {
+    schema: historyEntry,
+    handle: (request, host) => ({ added: host.storage.history.append(request.key, request.record) }),
+  },
+  'history.replace': {
+    schema: z.object({
+      upload: z.string().min(1).max(100),
+      entries: z.array(historyEntry).max(HISTORY_PIECE_MAX, `at most ${HISTORY_PIECE_MAX} records per piece`),
+      done: z.boolean(),
+    }),
+    handle: (request, host) => {
+      try {
+        host.storage.history.replacePiece(request.upload, request.entries, request.done);
+      } catch (error) {
+        if (error instanceof HistoryKeyConflict) throw new BridgeError(400, `history.replace: ${error.message}`);
+        throw error;
+      }
+      return {};
+    },
+  },
+  'history.clear': {
+    schema: z.object({}),
+    handle: (_request, host) => {
+      host.storage.history.clear();
       return {};
     },
   },
@@ -125,7 +173,7 @@ function describeIssues(op: string, error: z.ZodError): string {
 /** Validates one bridge request and answers it. Raises a BridgeError with the status to send. */
 export function createBridgeHandler(deps: BridgeDeps) {
   const host: BridgeHost = { ...deps, eventsFile: path.join(deps.dataDir, 'events.jsonl') };
-  return async function handle<K extends BridgeOperationName>(op: K, body: unknown): Promise<Answer<K>> {
+  return async function handle<K extends BridgeOperationName>(op: K, body: unknown): Promise<Answered<K>> {
     const operation: BridgeOperation<K> = BRIDGE_MAP[op];
     const parsed = operation.schema.safeParse(body);
     if (!parsed.success) throw new BridgeError(400, describeIssues(op, parsed.error));

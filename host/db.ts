@@ -1,14 +1,20 @@
 import Database from 'better-sqlite3';
 import { existsSync, renameSync } from 'node:fs';
+import { moveHistoryIntoRows } from './historyTable.js';
 import type { Logger } from './log.js';
 
 export type Db = Database.Database;
 
-/** Forward-only schema steps; entry i brings the file from version i to i + 1. */
-const MIGRATIONS: readonly string[] = [
+/** Forward-only schema steps (SQL, or a routine for data moves); entry i brings the file from version i to i + 1. */
+const MIGRATIONS: readonly (string | ((db: Db) => void))[] = [
   `CREATE TABLE kv (key TEXT PRIMARY KEY NOT NULL, value TEXT NOT NULL) WITHOUT ROWID;
    CREATE TABLE secrets (key TEXT PRIMARY KEY NOT NULL, iv BLOB NOT NULL, tag BLOB NOT NULL, data BLOB NOT NULL) WITHOUT ROWID;
    CREATE TABLE meta (name TEXT PRIMARY KEY NOT NULL, value TEXT NOT NULL) WITHOUT ROWID;`,
+  (db) => {
+    db.exec(`CREATE TABLE applications (seq INTEGER PRIMARY KEY, key TEXT UNIQUE, value TEXT NOT NULL);
+      CREATE TABLE applications_upload (upload TEXT NOT NULL, key TEXT, value TEXT NOT NULL, UNIQUE (upload, key));`);
+    moveHistoryIntoRows(db);
+  },
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
@@ -26,7 +32,11 @@ function open(file: string): Db {
   }
   if (version < SCHEMA_VERSION) {
     db.transaction(() => {
-      for (let v = version; v < SCHEMA_VERSION; v++) db.exec(MIGRATIONS[v]);
+      for (let v = version; v < SCHEMA_VERSION; v++) {
+        const step = MIGRATIONS[v];
+        if (typeof step === 'string') db.exec(step);
+        else step(db);
+      }
       db.pragma(`user_version = ${SCHEMA_VERSION}`);
     })();
   }

@@ -7,6 +7,7 @@ import { foreignRequestReason, SecretMatcher, Sessions, sessionCookie } from './
 import { BridgeError, createBridgeHandler, isBridgeOperation, type BridgeDeps } from './bridge.js';
 import type { Logger } from './log.js';
 import { resolvePageFile, sendPageFile } from './pageFiles.js';
+import { answerText } from './rawJson.js';
 
 export const MAX_BRIDGE_BODY_BYTES = 25 * 1024 * 1024;
 export const CONTROL_HEADER = 'x-stagewisp-control';
@@ -62,7 +63,7 @@ const NOT_FROM_WINDOW_PAGE = `<!doctype html><html lang="en"><head><meta charset
 </body></html>`;
 
 function sendJson(res: ServerResponse, status: number, body: unknown, extra: Record<string, string> = {}) {
-  const text = JSON.stringify(body);
+  const text = answerText(body);
   res.writeHead(status, {
     'Content-Type': 'application/json; charset=utf-8',
     'Content-Length': Buffer.byteLength(text),
@@ -204,7 +205,9 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
       send(JSON.stringify({ id, status: 400, body: { error: 'a bridge message needs a numeric id and an op' } }));
       return;
     }
-    void dispatch(message.op, message.request ?? {}).then((answer) => send(JSON.stringify({ id, ...answer })));
+    void dispatch(message.op, message.request ?? {}).then((answer) =>
+      send(`{"id":${id},"status":${answer.status},"body":${answerText(answer.body)}}`),
+    );
   }
 
   function onLaunch(req: IncomingMessage, res: ServerResponse, url: URL) {

@@ -64,16 +64,16 @@ describe('HostStorage', () => {
   it('a corrupt stored value of one key reads as absent with a log line; the rest loads', async () => {
     const { dir, open, log } = setup();
     const storage = await open();
-    await storage.set('applications', [{ id: 1 }]);
+    await storage.set('achievements', [{ id: 1 }]);
     await storage.set('settings', { theme: 'dark' });
     storage.close();
     const db = new Database(path.join(dir, 'store.sqlite'));
-    db.prepare("UPDATE kv SET value = '{\"half\": [1, 2' WHERE key = 'applications'").run();
+    db.prepare("UPDATE kv SET value = '{\"half\": [1, 2' WHERE key = 'achievements'").run();
     db.close();
     const again = await open();
-    expect(await again.get('applications')).toEqual({ found: false });
+    expect(await again.get('achievements')).toEqual({ found: false });
     expect(await again.get('settings')).toEqual({ found: true, value: { theme: 'dark' } });
-    expect(log()).toContain('"applications" is unreadable');
+    expect(log()).toContain('"achievements" is unreadable');
     again.close();
   });
 

@@ -2,22 +2,31 @@ import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 import { SECRET_KEYS, type JsonValue } from '../core/bridgeContract.js';
 import { openDatabase, type Db } from './db.js';
+import { HistoryTable } from './historyTable.js';
 import { KvStore, type StoreRead } from './kvStore.js';
 import { redactJson, type Logger } from './log.js';
 import { openSecretVault, type SecretBackendName, type SecretVault } from './secrets.js';
 
 const SECRET = new Set(SECRET_KEYS);
+/** The plain key under which the page reads and writes the whole history; kept in its own table. */
+export const HISTORY_KEY = 'applications';
+
+export class StoreValueRefused extends Error {}
 
 /** The host store: plain keys in SQLite, credential keys in the secret vault; same behaviour to the page. */
 export class HostStorage {
   private aiBaseUrl: string | undefined;
+
+  readonly history: HistoryTable;
 
   private constructor(
     private readonly db: Db,
     private readonly kv: KvStore,
     private readonly vault: SecretVault,
     private readonly logger: Logger,
-  ) {}
+  ) {
+    this.history = new HistoryTable(db, logger);
+  }
 
   static async open(dataDir: string, logger: Logger, options: { forceFileSecrets?: boolean } = {}): Promise<HostStorage> {
     const db = openDatabase(path.join(dataDir, 'store.sqlite'), logger);
@@ -43,6 +52,7 @@ export class HostStorage {
   }
 
   async get(key: string): Promise<StoreRead> {
+    if (key === HISTORY_KEY) return this.history.stored ? { found: true, value: JSON.parse(this.history.readAll().text) as JsonValue } : { found: false };
     if (!SECRET.has(key)) return this.kv.get(key);
     const text = await this.vault.get(key);
     if (text === null) {
@@ -61,6 +71,11 @@ export class HostStorage {
   }
 
   async set(key: string, value: JsonValue): Promise<void> {
+    if (key === HISTORY_KEY) {
+      if (!Array.isArray(value)) throw new StoreValueRefused(`"${HISTORY_KEY}" holds a list of application records`);
+      this.history.writeAll(value);
+      return;
+    }
     if (!SECRET.has(key)) {
       this.kv.set(key, value);
       return;
@@ -70,6 +85,10 @@ export class HostStorage {
   }
 
   async delete(key: string): Promise<void> {
+    if (key === HISTORY_KEY) {
+      this.history.clear();
+      return;
+    }
     if (!SECRET.has(key)) {
       this.kv.delete(key);
       return;

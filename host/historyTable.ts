@@ -1,0 +1,174 @@
+// The application history: one row per record, newest first by `seq` descending. A row's value is
+// the record's JSON text, written once and sent back unchanged, so no call grows with the history
+// and no record is parsed again on the way out.
+import type { JsonValue } from '../core/bridgeContract.js';
+import type { Db } from './db.js';
+import type { Logger } from './log.js';
+import { RawJson } from './rawJson.js';
+
+/** A loaded page holds at most this many records, and stops early past PAGE_BYTES. */
+export const HISTORY_PAGE_RECORDS = 5_000;
+export const HISTORY_PAGE_BYTES = 4 * 1024 * 1024;
+/** Records per replace piece. */
+export const HISTORY_PIECE_RECORDS = 5_000;
+
+export interface StagedRecord {
+  /** The page's de-duplication key; a second append under it adds nothing. Null: no key known. */
+  key: string | null;
+  record: JsonValue;
+}
+
+export class HistoryKeyConflict extends Error {}
+
+export class HistoryTable {
+  private readonly appendStmt;
+  private readonly pageStmt;
+  private readonly firstPageStmt;
+  private readonly countStmt;
+  private readonly unkeyedStmt;
+  private readonly stageStmt;
+  private readonly presentStmt;
+  private present: boolean;
+
+  constructor(
+    private readonly db: Db,
+    private readonly logger: Logger,
+  ) {
+    this.appendStmt = db.prepare<[string, string]>('INSERT INTO applications (key, value) VALUES (?, ?) ON CONFLICT(key) DO NOTHING');
+    const page = 'SELECT seq, value, json_valid(value) AS ok FROM applications';
+    this.firstPageStmt = db.prepare<[number], { seq: number; value: string; ok: number }>(`${page} ORDER BY seq DESC LIMIT ?`);
+    this.pageStmt = db.prepare<[number, number], { seq: number; value: string; ok: number }>(`${page} WHERE seq < ? ORDER BY seq DESC LIMIT ?`);
+    this.countStmt = db.prepare<[], { n: number }>('SELECT count(*) AS n FROM applications');
+    this.unkeyedStmt = db.prepare<[], { n: number }>('SELECT count(*) AS n FROM applications WHERE key IS NULL');
+    this.stageStmt = db.prepare<[string, string | null, string]>('INSERT INTO applications_upload (upload, key, value) VALUES (?, ?, ?)');
+    this.presentStmt = db.prepare<[string]>("INSERT INTO meta (name, value) VALUES ('history', ?) ON CONFLICT(name) DO UPDATE SET value = excluded.value");
+    this.present = (db.prepare("SELECT value FROM meta WHERE name = 'history'").get() as { value: string } | undefined)?.value === 'stored';
+    // Pieces of a replace that never finished (the page closed mid-way) are of no use after a start.
+    db.prepare('DELETE FROM applications_upload').run();
+  }
+
+  /** True when the history was ever written and not deleted since (an empty stored list included). */
+  get stored(): boolean {
+    return this.present;
+  }
+
+  /**
+   * One page, newest first, of the records older than `before` (the `next` of the previous page).
+   * The first page also tells the total and how many rows carry no key.
+   */
+  page(before: number | undefined, limit = HISTORY_PAGE_RECORDS): RawJson {
+    const rows = before === undefined ? this.firstPageStmt.all(limit) : this.pageStmt.all(before, limit);
+    const texts: string[] = [];
+    let bytes = 0;
+    let next: number | null = null;
+    for (let i = 0; i < rows.length; i++) {
+      const row = rows[i];
+      if (row.ok) {
+        texts.push(row.value);
+        bytes += row.value.length;
+      } else {
+        this.logger.warn(`store: history row ${row.seq} is unreadable; it is left out`);
+      }
+      if (bytes >= HISTORY_PAGE_BYTES || i === limit - 1) {
+        next = i === rows.length - 1 && rows.length < limit ? null : row.seq;
+        break;
+      }
+    }
+    const head = before === undefined ? `,"total":${this.countStmt.get()!.n},"unkeyed":${this.unkeyedStmt.get()!.n}` : '';
+    return new RawJson(`{"records":[${texts.join(',')}],"next":${next}${head}}`);
+  }
+
+  /** Adds the record as the newest unless a record of its key is stored; says whether it was added. */
+  append(key: string, record: JsonValue): boolean {
+    const added = this.appendStmt.run(key, JSON.stringify(record)).changes === 1;
+    this.markStored(true);
+    return added;
+  }
+
+  /**
+   * Keeps one piece of a replace under `upload`; the piece with `done` swaps the whole history for
+   * the pieces in one transaction. Entries come newest first, as the page keeps them.
+   */
+  replacePiece(upload: string, entries: readonly StagedRecord[], done: boolean): void {
+    this.db.transaction(() => {
+      for (const entry of entries) {
+        try {
+          this.stageStmt.run(upload, entry.key, JSON.stringify(entry.record));
+        } catch (error) {
+          if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') throw new HistoryKeyConflict(`the key "${entry.key}" appears twice`);
+          throw error;
+        }
+      }
+      if (done) this.swapIn(upload);
+    })();
+  }
+
+  /** The whole history as one list (the plain store key reads it). */
+  readAll(): RawJson {
+    const texts: string[] = [];
+    let before: number | undefined;
+    for (;;) {
+      const rows = before === undefined ? this.firstPageStmt.all(HISTORY_PAGE_RECORDS) : this.pageStmt.all(before, HISTORY_PAGE_RECORDS);
+      for (const row of rows) {
+        if (row.ok) texts.push(row.value);
+        else this.logger.warn(`store: history row ${row.seq} is unreadable; it is left out`);
+      }
+      if (rows.length < HISTORY_PAGE_RECORDS) break;
+      before = rows[rows.length - 1].seq;
+    }
+    return new RawJson(`[${texts.join(',')}]`);
+  }
+
+  /** Replaces the history by a list in one transaction; its records carry no key. */
+  writeAll(list: readonly JsonValue[]): void {
+    const upload = `whole-${Date.now()}-${Math.random()}`;
+    this.replacePiece(
+      upload,
+      list.map((record) => ({ key: null, record })),
+      true,
+    );
+  }
+
+  clear(): void {
+    this.db.transaction(() => {
+      this.db.prepare('DELETE FROM applications').run();
+      this.markStored(false);
+    })();
+  }
+
+  private swapIn(upload: string) {
+    this.db.prepare('DELETE FROM applications').run();
+    // Reversed, so the newest record gets the highest sequence number.
+    this.db
+      .prepare('INSERT INTO applications (key, value) SELECT key, value FROM applications_upload WHERE upload = ? ORDER BY rowid DESC')
+      .run(upload);
+    this.db.prepare('DELETE FROM applications_upload WHERE upload = ?').run(upload);
+    this.markStored(true);
+  }
+
+  private markStored(stored: boolean) {
+    if (this.present === stored) return;
+    this.presentStmt.run(stored ? 'stored' : 'deleted');
+    this.present = stored;
+  }
+}
+
+/**
+ * Schema step: moves a history stored as one JSON list under the `applications` key into rows,
+ * each record's text as it was. A value that does not read as a list is left where it was.
+ */
+export function moveHistoryIntoRows(db: Db): void {
+  const row = db.prepare("SELECT value FROM kv WHERE key = 'applications'").get() as { value: string } | undefined;
+  if (!row) return;
+  let list: unknown;
+  try {
+    list = JSON.parse(row.value);
+  } catch {
+    return;
+  }
+  if (!Array.isArray(list)) return;
+  const insert = db.prepare<[string]>('INSERT INTO applications (key, value) VALUES (NULL, ?)');
+  for (let i = list.length - 1; i >= 0; i--) insert.run(JSON.stringify(list[i]));
+  db.prepare("INSERT INTO meta (name, value) VALUES ('history', 'stored') ON CONFLICT(name) DO UPDATE SET value = excluded.value").run();
+  db.prepare("DELETE FROM kv WHERE key = 'applications'").run();
+}
