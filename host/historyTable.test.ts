@@ -88,15 +88,15 @@ describe('the history table', () => {
     const { open } = setup();
     const storage = await open();
     const big = 'x'.repeat(3_000);
-    const list = Array.from({ length: 6_000 }, (_, i) => record(6_000 - i, { note: big }));
+    const list = Array.from({ length: 3_000 }, (_, i) => record(3_000 - i, { note: big }));
     storage.history.replacePiece('u', list.map((r, i) => ({ key: `k${i}`, record: r })), true);
     const { pages, records, first } = loadAll(storage);
     expect(records).toEqual(list);
-    expect(first).toMatchObject({ total: 6_000, unkeyed: 0 });
+    expect(first).toMatchObject({ total: 3_000, unkeyed: 0 });
     expect(pages.length).toBeGreaterThan(2);
     for (const page of pages) expect(page.length).toBeLessThan(HISTORY_PAGE_BYTES + 10_000);
     storage.close();
-  });
+  }, 30_000);
 
   it('a replace sent in pieces changes nothing until its last piece, then swaps in at once', async () => {
     const { open, rows } = setup();

@@ -1,7 +1,7 @@
 // The application history: one row per record, newest first by `seq` descending. A row's value is
 // the record's JSON text, written once and sent back unchanged, so no call grows with the history
 // and no record is parsed again on the way out.
-import type { JsonValue } from '../core/bridgeContract.js';
+import type { BridgeOperations, JsonValue } from '../core/bridgeContract.js';
 import type { Db } from './db.js';
 import type { Logger } from './log.js';
 import { RawJson } from './rawJson.js';
@@ -56,7 +56,7 @@ export class HistoryTable {
    * One page, newest first, of the records older than `before` (the `next` of the previous page).
    * The first page also tells the total and how many rows carry no key.
    */
-  page(before: number | undefined, limit = HISTORY_PAGE_RECORDS): RawJson {
+  page(before: number | undefined, limit = HISTORY_PAGE_RECORDS): RawJson<BridgeOperations['history.load']['answer']> {
     const rows = before === undefined ? this.firstPageStmt.all(limit) : this.pageStmt.all(before, limit);
     const texts: string[] = [];
     let bytes = 0;
@@ -104,7 +104,7 @@ export class HistoryTable {
   }
 
   /** The whole history as one list (the plain store key reads it). */
-  readAll(): RawJson {
+  readAll(): RawJson<JsonValue[]> {
     const texts: string[] = [];
     let before: number | undefined;
     for (;;) {
