@@ -110,7 +110,8 @@ describe('the history in the real host', () => {
     const dataDir = mkdtempSync(path.join(tmpdir(), 'stagewisp-test-'));
     mkdirSync(dataDir, { recursive: true });
     copyFileSync(FIXTURE, path.join(dataDir, 'store.sqlite'));
-    const fixture = new Database(FIXTURE, { readonly: true });
+    // Read from the copy: opening the fixture itself would leave journal files beside it.
+    const fixture = new Database(path.join(dataDir, 'store.sqlite'), { readonly: true });
     const original = (fixture.prepare("SELECT value FROM kv WHERE key = 'applications'").get() as { value: string }).value;
     fixture.close();
     const host = await start(dataDir);
