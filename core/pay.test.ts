@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { castingNetworksPay, extractPayAmount, parsePayAmount } from './pay';
+import { castingNetworksPay, extractPayAmount, parseAuditionPayAmount, parsePayAmount } from './pay';
 
 describe('extractPayAmount', () => {
   it.each<[unknown, number]>([
@@ -64,5 +64,23 @@ describe('castingNetworksPay', () => {
     [undefined, 0],
   ])('%j → %d', (range, expected) => {
     expect(castingNetworksPay(range)).toBe(expected);
+  });
+});
+
+describe('parseAuditionPayAmount', () => {
+  it.each<[unknown, number]>([
+    ['$1,500/day', 1500],
+    ['$25-$40 per hour', 25],
+    ['Pay TBD', 0],
+    ['$250/day', 250],
+    ['$300 daily', 300],
+    ['Unpaid, $50 gas money', 0],
+    ['UNPAID student film', 0],
+    ['Not specified', 0],
+    ['TBD', 0],
+    ['', 0],
+    [undefined, 0],
+  ])('%j → %d', (text, expected) => {
+    expect(parseAuditionPayAmount(text)).toBe(expected);
   });
 });

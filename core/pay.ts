@@ -36,3 +36,12 @@ export function castingNetworksPay(range: { min?: unknown; max?: unknown } | nul
   const end = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
   return Math.min(end(range.min), end(range.max));
 }
+
+/**
+ * Whole dollars of an Actors Access pay text: the first number, 0 for an unpaid role. The platform
+ * words unpaid work in the pay text ("Unpaid / copy"), which would otherwise read as a number.
+ */
+export function parseAuditionPayAmount(payText: unknown): number {
+  if (typeof payText === 'string' && payText.toLowerCase().includes('unpaid')) return 0;
+  return parsePayAmount(payText);
+}
