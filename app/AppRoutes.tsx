@@ -9,8 +9,10 @@ const HistoryPage = lazy(() => import('../dashboard/HistoryPage').then((m) => ({
 const MessagesPage = lazy(() => import('./placeholders/pages').then((m) => ({ default: m.MessagesPage })));
 const BackstagePage = lazy(() => import('./placeholders/pages').then((m) => ({ default: m.BackstagePage })));
 const SettingsPage = lazy(() => import('./settings/SettingsPage').then((m) => ({ default: m.SettingsPage })));
-const ActorsAccessPage = lazy(() => import('./placeholders/pages').then((m) => ({ default: m.ActorsAccessPage })));
-const ActorsAccessPlaceholderPage = lazy(() => import('./placeholders/pages').then((m) => ({ default: m.ActorsAccessPlaceholderPage })));
+const ActorsAccessPage = lazy(() => import('../discovery/actorsAccess/ActorsAccessPage').then((m) => ({ default: m.ActorsAccessPage })));
+const ActorsAccessPlaceholderPage = lazy(() =>
+  import('../discovery/actorsAccess/ActorsAccessPlaceholderPage').then((m) => ({ default: m.ActorsAccessPlaceholderPage })),
+);
 
 function Page({ children }: { children: ReactNode }) {
   return <Suspense fallback={null}>{children}</Suspense>;

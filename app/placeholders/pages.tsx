@@ -7,11 +7,3 @@ export function MessagesPage() {
 export function BackstagePage() {
   return <EmptyPage title="Backstage" testId="page-backstage" />;
 }
-
-export function ActorsAccessPage() {
-  return <EmptyPage title="Actors Access" testId="page-actors-access" />;
-}
-
-export function ActorsAccessPlaceholderPage() {
-  return <EmptyPage title="Actors Access" testId="page-actors-access-placeholder" />;
-}
