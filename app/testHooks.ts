@@ -1,6 +1,7 @@
 // End-to-end tests drive the store from the browser. Only a build made with `--mode test-e2e`
 // contains this hook; in every other build the condition is a constant and the code is dropped.
 import { useAppStore } from '../core/appStore';
+import { automationService } from '../core/automation/automationService';
 import { hasPendingStoreWrites } from '../core/debouncedStoreWrite';
 import { getHostBridge } from '../core/hostBridge';
 
@@ -8,6 +9,8 @@ export interface StagewispTestHooks {
   store: typeof useAppStore;
   hasPendingStoreWrites: typeof hasPendingStoreWrites;
   bridge: typeof getHostBridge;
+  /** Lets a test turn a platform's switch on for the run, as the page's switch is turned on. */
+  automation: typeof automationService;
 }
 
 declare global {
@@ -18,5 +21,5 @@ declare global {
 
 export function exposeTestHooks(): void {
   if (import.meta.env.MODE !== 'test-e2e') return;
-  window.__stagewisp = { store: useAppStore, hasPendingStoreWrites, bridge: getHostBridge };
+  window.__stagewisp = { store: useAppStore, hasPendingStoreWrites, bridge: getHostBridge, automation: automationService };
 }
