@@ -58,7 +58,7 @@ test.describe('with the switch on', () => {
     expect(await done()).toBe(true);
   }
 
-  async function switchOn(page: Page, session: JsonValue) {
+  async function switchOn(page: Page, session: Record<string, string | number>) {
     await page.evaluate((stored) => {
       const hooks = window.__stagewisp!;
       hooks.automation.features.actorsAccess = true;
