@@ -446,7 +446,7 @@ export const useAppStore = create<AppStoreState>()((set, get) => {
       const current = get().settings;
       const settings: Settings = { ...current, schedule: { ...current.schedule, ...partial } };
       set({ settings });
-      debouncedStoreWrite('settings', json(settings));
+      return debouncedStoreWrite('settings', json(settings));
     },
 
     updateStats: (partial) => set((state) => ({ stats: { ...state.stats, ...partial } as ApplicationStats })),
@@ -464,7 +464,7 @@ export const useAppStore = create<AppStoreState>()((set, get) => {
     updateSettings: (partial) => {
       const settings: Settings = { ...get().settings, ...partial };
       set({ settings });
-      debouncedStoreWrite('settings', json(settings));
+      return debouncedStoreWrite('settings', json(settings));
     },
 
     addApplication: (record) => {

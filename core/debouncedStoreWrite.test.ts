@@ -62,6 +62,28 @@ describe('debouncedStoreWrite', () => {
     expect(JSON.stringify(warn.mock.calls)).not.toContain('actor@example.com');
   });
 
+  it('every caller of a burst learns that the one write was accepted, only once the host answered', async () => {
+    let accept: () => void = () => {};
+    bridge.store.set = () => new Promise<void>((resolve) => (accept = resolve));
+    const settled: string[] = [];
+    const first = debouncedStoreWrite('settings', { n: 1 }).then(() => settled.push('first'));
+    const second = debouncedStoreWrite('settings', { n: 2 }).then(() => settled.push('second'));
+    await vi.advanceTimersByTimeAsync(300);
+    expect(settled).toEqual([]);
+    accept();
+    await Promise.all([first, second]);
+    expect(settled).toEqual(['first', 'second']);
+  });
+
+  it('a refused write rejects for every caller of its burst; a caller that does not wait loses nothing', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    bridge.store.set = () => Promise.reject(new Error('disk full'));
+    debouncedStoreWrite('settings', { n: 1 });
+    const waited = debouncedStoreWrite('settings', { n: 2 });
+    await vi.advanceTimersByTimeAsync(300);
+    await expect(waited).rejects.toThrow('disk full');
+  });
+
   it('flushes at once, with keepalive, and nothing is written again later', async () => {
     debouncedStoreWrite('settings', { n: 1 });
     await flushDebouncedStoreWrites();

@@ -84,6 +84,9 @@ export interface ScheduleSettings {
   customSchedule?: CustomSchedule;
 }
 
+/** A number the actor may leave empty in the settings; readers use their own default for null. */
+export type OptionalNumber = number | null;
+
 export type BackstageGender = 'Male' | 'Female' | 'Non-Binary' | 'All Genders';
 
 /**
@@ -91,12 +94,12 @@ export type BackstageGender = 'Male' | 'Female' | 'Non-Binary' | 'All Genders';
  * may lack fields: readers fall back where a field is missing.
  */
 export interface BackstageSettings {
-  minAge: number;
-  maxAge: number;
+  minAge: OptionalNumber;
+  maxAge: OptionalNumber;
   /** Dollars; the main run skips roles that pay less. */
-  minPay: number;
+  minPay: OptionalNumber;
   /** Search pages of 30 casting calls in a main run. */
-  numPages: number;
+  numPages: OptionalNumber;
   locations: string[];
   roleTypes: string[];
   gender: BackstageGender;
@@ -116,7 +119,7 @@ export interface LocationSettings {
 
 export interface ActorsAccessSettings {
   /** Apply only to breakdowns posted within this many months. */
-  monthsLimit: number;
+  monthsLimit: OptionalNumber;
   /** Null: the first photo of the profile. */
   photoId: string | number | null;
   locationSettings: LocationSettings;
@@ -126,17 +129,17 @@ export interface ActorsAccessSettings {
 export interface CastingNetworksSettings {
   keywords: string;
   location: string;
-  minPay: number;
-  maxPay?: number;
+  minPay: OptionalNumber;
+  maxPay?: OptionalNumber;
   gender: string;
-  minAge: number;
-  maxAge: number;
+  minAge: OptionalNumber;
+  maxAge: OptionalNumber;
   projectTypes: string[];
   headshotId: string | number | null;
   resumeId: string | number | null;
   selfTapeId: string | number | null;
   voiceReelId: string | number | null;
-  maxSubmissionsPerDay: number;
+  maxSubmissionsPerDay: OptionalNumber;
 }
 
 export interface Settings {
@@ -271,10 +274,12 @@ export interface AppStoreActions {
   takePendingAchievementUnlocks(): Achievement[];
   setIsRunning(running: boolean): void;
   setScheduleStatus(partial: Partial<ScheduleStatus>): Promise<void>;
-  updateScheduleSettings(partial: Partial<ScheduleSettings>): void;
+  /** Changes the store at once; the promise tells how the debounced host write ended. */
+  updateScheduleSettings(partial: Partial<ScheduleSettings>): Promise<void>;
   updateStats(partial: StatsUpdate): void;
   syncStatsFromApplications(): Promise<void>;
-  updateSettings(partial: Partial<Settings>): void;
+  /** Changes the store at once; the promise tells how the debounced host write ended. */
+  updateSettings(partial: Partial<Settings>): Promise<void>;
   /** Changes the history at once; the host write is issued, not awaited. */
   addApplication(record: ApplicationRecord): void;
   setApplications(applications: ApplicationRecord[]): Promise<void>;

@@ -15,7 +15,7 @@ import {
 } from './targeting';
 
 /** A number field named by `label` or, when given an `id`, by the visible label that points at it. */
-function NumberField({ value, onChange, placeholder, label, id, className = '' }: { value: number; onChange: (n: number) => void; placeholder?: string; label?: string; id?: string; className?: string }) {
+function NumberField({ value, onChange, placeholder, label, id, className = '' }: { value: number | null; onChange: (n: number) => void; placeholder?: string; label?: string; id?: string; className?: string }) {
   return (
     <input
       id={id}

@@ -80,8 +80,8 @@ export function numberFromField(text: string): number {
 }
 
 /** A number field shows its value, or stays empty when the value is 0. */
-export function fieldFromNumber(value: number): string {
-  return value === 0 ? '' : String(value);
+export function fieldFromNumber(value: number | null): string {
+  return value === 0 || value === null ? '' : String(value);
 }
 
 /** Adds the item at the end, or removes it when present; other entries keep their order. */

@@ -3,6 +3,7 @@ import { motion } from 'motion/react';
 import { useAppStore } from '../../core/appStore';
 import { hashWantsScheduling, visibleSettingsTabs, type SettingsTabId } from './settingsTabs';
 import { NotificationSettingsTab } from './NotificationSettingsTab';
+import { SchedulingSettingsTab } from './SchedulingSettingsTab';
 
 // The AI tab's module may not be part of this build yet; the glob finds it once it exists, and loads it
 // only when the tab is opened.
@@ -12,6 +13,8 @@ const AiSettingsTab = loadAiTab ? lazy(() => loadAiTab().then((m) => ({ default:
 
 function TabContent({ tab }: { tab: SettingsTabId }) {
   switch (tab) {
+    case 'scheduling':
+      return <SchedulingSettingsTab />;
     case 'notifications':
       return <NotificationSettingsTab />;
     case 'ai':

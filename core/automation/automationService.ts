@@ -293,12 +293,13 @@ export class AutomationService {
   private async runBackstageBranch(ctx: MainRunContext, token: string, email: string): Promise<void> {
     ctx.onProgress('Fetching Backstage casting calls...');
     const bs: Record<string, unknown> = isRecord(ctx.settings.backstage) ? ctx.settings.backstage : {};
-    const pages = typeof bs.numPages === 'number' && Number.isFinite(bs.numPages) && bs.numPages >= 1 ? Math.floor(bs.numPages) : DEFAULT_NUM_PAGES;
+    const numPages = numberOr(bs.numPages, DEFAULT_NUM_PAGES);
+    const pages = numPages >= 1 ? Math.floor(numPages) : DEFAULT_NUM_PAGES;
     const minPay = numberOr(bs.minPay, 0);
     const baseQuery = buildFilters({
       gender: typeof bs.gender === 'string' ? bs.gender : DEFAULT_GENDER,
-      minAge: typeof bs.minAge === 'number' ? bs.minAge : DEFAULT_MIN_AGE,
-      maxAge: typeof bs.maxAge === 'number' ? bs.maxAge : DEFAULT_MAX_AGE,
+      minAge: numberOr(bs.minAge, DEFAULT_MIN_AGE),
+      maxAge: numberOr(bs.maxAge, DEFAULT_MAX_AGE),
       roleTypes: Array.isArray(bs.roleTypes) ? bs.roleTypes : [...RUN_FALLBACK_ROLE_TYPES],
       locations: Array.isArray(bs.locations) ? bs.locations : [FALLBACK_CITY],
       exclude_worldwide: bs.exclude_worldwide !== false,

@@ -291,6 +291,20 @@ describe('switching and editing', () => {
     await expect(scheduler().updateSchedule({ startHour: 10 })).rejects.toThrow('disk full');
   });
 
+  it('regression: a refused settings write is raised even when the status write went through', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const set = bridge.store.set.bind(bridge.store);
+    bridge.store.set = async (key, value) => {
+      if (key === 'settings') throw new Error('disk full');
+      return set(key, value);
+    };
+    const service = scheduler();
+    await expect(service.updateSchedule({ startHour: 10 })).rejects.toThrow('disk full');
+    await expect(service.disableScheduling()).rejects.toThrow('disk full');
+    await expect(service.enableScheduling()).rejects.toThrow('disk full');
+  });
+
   it('forceResetSchedule counts from now; forceRecalculation keeps the grid', async () => {
     useAppStore.setState({ scheduleStatus: { ...status(), lastRunTime: at(1, 6, 11, 15) } });
     const service = scheduler();

@@ -261,8 +261,9 @@ export class SmartSchedulerService {
 
   async enableScheduling(): Promise<void> {
     try {
-      this.state().updateScheduleSettings({ enabled: true });
+      const written = this.state().updateScheduleSettings({ enabled: true });
       await this.scheduleNextRun(this.schedule());
+      await written;
     } catch (error) {
       logError('Failed to enable scheduling:', failureMessage(error));
       throw error;
@@ -270,16 +271,18 @@ export class SmartSchedulerService {
   }
 
   async disableScheduling(): Promise<void> {
-    this.state().updateScheduleSettings({ enabled: false });
+    const written = this.state().updateScheduleSettings({ enabled: false });
     await this.state().setScheduleStatus({ nextRunTime: null });
+    await written;
     log('Scheduling disabled');
   }
 
   async updateSchedule(changes: Partial<ScheduleSettings>): Promise<void> {
     try {
       const before = this.schedule();
-      this.state().updateScheduleSettings(changes);
+      const written = this.state().updateScheduleSettings(changes);
       await this.scheduleNextRun({ ...before, ...changes });
+      await written;
     } catch (error) {
       logError('Failed to update schedule:', failureMessage(error));
       throw error;

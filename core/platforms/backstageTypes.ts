@@ -90,8 +90,8 @@ export interface BackstageSearchQuery {
 
 /** The Backstage settings fields that the search reads; any may be missing in a stored record. */
 export interface BackstageSearchSettings {
-  minAge?: number;
-  maxAge?: number;
+  minAge?: number | null;
+  maxAge?: number | null;
   locations?: string[];
   roleTypes?: string[];
   gender?: string;

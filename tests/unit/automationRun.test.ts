@@ -222,6 +222,18 @@ describe('main run, Backstage branch', () => {
     expect(h.progress[1]).toBe('Fetching Backstage page 1/5...');
   });
 
+  it.each([
+    { name: 'null', empty: null },
+    { name: 'empty text', empty: '' },
+  ])('emptied number fields ($name) reach the run as its defaults: 5 pages, pay floor 0, ages 18-65', async ({ empty }) => {
+    fake.setPages([[{ id: 11, title: 'T', roles: [role(1, 'Unpaid', { total_pay_display: '$0' })] }]]);
+    const h = harness({ settings: { backstage: { numPages: empty, minPay: empty, minAge: empty, maxAge: empty } } });
+    await h.run();
+    expect(h.progress[1]).toBe('Fetching Backstage page 1/5...');
+    expect(fake.requests[0].query).toMatchObject({ min_age: '18', max_age: '65' });
+    expect(fake.submitted.map((s) => s.roleId)).toEqual([1]);
+  });
+
   it('an empty page ends paging without the page pause', async () => {
     fake.setPages([[{ id: 1, title: 'T', roles: [role(3, 'Had', { has_submission: true })] }], []]);
     const h = harness();
