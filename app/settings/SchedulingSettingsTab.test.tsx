@@ -2,11 +2,11 @@ process.env.TZ = 'America/New_York';
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-vi.mock('../toast', () => {
+vi.mock('../../ui/toast', () => {
   const toast = Object.assign(vi.fn(), { success: vi.fn(), error: vi.fn(), info: vi.fn(), warning: vi.fn(), loading: vi.fn(), dismiss: vi.fn() });
   return { toast };
 });
-import { toast } from '../toast';
+import { toast } from '../../ui/toast';
 import { createMemoryBridge, setHostBridge, type MemoryBridge } from '../../core/hostBridge';
 import { resetAppStoreForTests, useAppStore } from '../../core/appStore';
 import { smartScheduler } from '../../core/automation/smartScheduler';

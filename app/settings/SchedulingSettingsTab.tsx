@@ -4,7 +4,7 @@ import { useAppStore } from '../../core/appStore';
 import { smartScheduler } from '../../core/automation/smartScheduler';
 import type { ScheduleSettings } from '../../core/types';
 import { Switch } from '../../ui/Switch';
-import { toast } from '../toast';
+import { toast } from '../../ui/toast';
 import {
   FREQUENCY_CHOICES,
   HOURS,
