@@ -167,6 +167,12 @@ export class AiService {
     }
   }
 
+  /** The text with the configured key taken out: for console lines, which never carry it. */
+  redact(text: string): string {
+    const key = this.config.apiKey;
+    return key ? text.split(key).join('[redacted]') : text;
+  }
+
   getConfig(): AiConfig {
     return { ...this.config };
   }
@@ -257,9 +263,8 @@ export class AiService {
       return readReply(response.data);
     } catch (error) {
       const cause = failureMessage(error);
-      // A provider may quote the key back in its error text; the console never gets it.
-      const key = this.config.apiKey;
-      console.error(texts.consoleLead, key ? cause.split(key).join('[redacted]') : cause);
+      // A provider may quote the key back in its error text.
+      console.error(texts.consoleLead, this.redact(cause));
       throw new Error(`${texts.failed}: ${cause}`);
     }
   }
