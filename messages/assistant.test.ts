@@ -263,7 +263,7 @@ describe('askAssistant', () => {
       expect(answer).toBe('Here you go');
       turns.push({ role: 'assistant', content: `a${i}` });
     }
-    const sent = bridge.requests.map((r) => (r.data as { messages: ChatMessage[] }).messages);
+    const sent = bridge.requests.map((r) => (r.data as unknown as { messages: ChatMessage[] }).messages);
     expect(sent[0]).toEqual([{ role: 'system', content: buildAssistantSystemPrompt(INBOX) }, { role: 'user', content: 'q1' }]);
     expect(sent[3].slice(1).map((m) => `${m.role}:${m.content}`)).toEqual(['assistant:a1', 'user:q2', 'assistant:a2', 'user:q3', 'assistant:a3', 'user:q4']);
   });
