@@ -5,7 +5,7 @@ import { threadKey } from '../core/inbox';
 import type { InboxThread } from '../core/platforms/backstageTypes';
 import { ageBand, findSelfTapeRequests, relativeTime, type AgeBand, type SelfTapeRequest } from '../core/inboxSignals';
 import { DAY_MS } from '../core/timeAgo';
-import { CONVERSATION_PANE_SELECTOR, SELECT_MESSAGE_EVENT, type SelectMessageDetail } from './viewMessage';
+import { CONVERSATION_PANE_SELECTOR, sendSelectMessage } from './viewMessage';
 
 export interface SelfTapeRequestListProps {
   messages: InboxThread[];
@@ -68,8 +68,7 @@ export function SelfTapeRequestList({ messages, onMarkAsRead, onViewMessage }: S
     if (onViewMessage) {
       onViewMessage(thread.id);
     } else {
-      const detail: SelectMessageDetail = { message: thread, messageId: thread.id };
-      window.dispatchEvent(new CustomEvent(SELECT_MESSAGE_EVENT, { detail }));
+      sendSelectMessage({ message: thread, messageId: thread.id });
     }
     scrollConversationIntoView();
   };

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryBridge } from '../core/hostBridge';
-import { handleViewMessage, SELECT_MESSAGE_EVENT, type SelectMessageDetail } from './viewMessage';
+import { handleViewMessage, SELECT_MESSAGE_EVENT, sendSelectMessage, takeRecentSelection, type SelectMessageDetail } from './viewMessage';
 import { isOpenableUrl, openExternalUrl } from './externalLinks';
 
 describe('handleViewMessage', () => {
@@ -41,6 +41,17 @@ describe('handleViewMessage', () => {
     expect(bridge.data.get('autoSelectMessage')).toBe('gone');
     expect(listener).not.toHaveBeenCalled();
     window.removeEventListener(SELECT_MESSAGE_EVENT, listener);
+  });
+});
+
+describe('a hand-off sent before the messages page listens', () => {
+  it('is taken once by the page that mounts within ten seconds, and not after', () => {
+    const detail = { message: { id: 7 }, messageId: 7 };
+    sendSelectMessage(detail, window, 1_000);
+    expect(takeRecentSelection(5_000)).toEqual(detail);
+    expect(takeRecentSelection(5_000)).toBeNull();
+    sendSelectMessage(detail, window, 1_000);
+    expect(takeRecentSelection(11_001)).toBeNull();
   });
 });
 

@@ -12,6 +12,25 @@ export interface SelectMessageDetail {
   messageId: InboxThread['id'];
 }
 
+const SELECTION_MAX_AGE_MS = 10_000;
+let lastSelection: { detail: SelectMessageDetail; at: number } | null = null;
+
+/**
+ * Sends `selectMessage` and keeps it for a moment: the messages page loads on first visit and may
+ * start listening only after the event was sent.
+ */
+export function sendSelectMessage(detail: SelectMessageDetail, target: Window = window, now: number = Date.now()): void {
+  lastSelection = { detail, at: now };
+  target.dispatchEvent(new CustomEvent(SELECT_MESSAGE_EVENT, { detail }));
+}
+
+/** The selection sent within the last ten seconds that no page has taken yet; taking it clears it. */
+export function takeRecentSelection(now: number = Date.now()): SelectMessageDetail | null {
+  const kept = lastSelection;
+  lastSelection = null;
+  return kept && now - kept.at <= SELECTION_MAX_AGE_MS ? kept.detail : null;
+}
+
 export interface ViewMessageDeps {
   navigate(path: string): void;
   store: HostStore | null;
@@ -30,8 +49,7 @@ export function handleViewMessage(messageId: InboxThread['id'], deps: ViewMessag
     deps.store?.set(AUTO_SELECT_MESSAGE_KEY, messageId).catch(() => undefined);
     const message = deps.threads.find((thread) => thread.id === messageId);
     if (!message) return;
-    const detail: SelectMessageDetail = { message, messageId };
-    target.dispatchEvent(new CustomEvent(SELECT_MESSAGE_EVENT, { detail }));
+    sendSelectMessage({ message, messageId }, target);
     schedule(() => {
       target.document.querySelector(CONVERSATION_PANE_SELECTOR)?.scrollIntoView({ behavior: 'smooth', block: 'start' });
     }, 500);

@@ -8,7 +8,7 @@ import { backstageClient } from '../core/platforms/backstageClient';
 import type { InboxThread } from '../core/platforms/backstageTypes';
 import { SelfTapeRequestList } from '../dashboard/SelfTapeRequestList';
 import { openExternalUrl } from '../dashboard/externalLinks';
-import { SELECT_MESSAGE_EVENT, type SelectMessageDetail } from '../dashboard/viewMessage';
+import { SELECT_MESSAGE_EVENT, takeRecentSelection, type SelectMessageDetail } from '../dashboard/viewMessage';
 import { toast } from '../ui/toast';
 import { buildMessageSummary, formatMessageDate, matchesSearch, previewText } from './messageView';
 import { renderMessageHtml } from './renderMessageHtml';
@@ -77,11 +77,16 @@ export function MessagesPage() {
   const conversationRef = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
-    const onSelect = (event: Event) => {
-      const detail = (event as CustomEvent<Partial<SelectMessageDetail> | undefined>).detail;
+    const select = (detail: Partial<SelectMessageDetail> | null | undefined) => {
       if (!detail?.message) return;
       console.log('📧 Selected message from self-tape detector:', threadKey(detail.message));
       setSelected(detail.message);
+    };
+    // A hand-off sent while this page was still loading.
+    select(takeRecentSelection());
+    const onSelect = (event: Event) => {
+      takeRecentSelection();
+      select((event as CustomEvent<Partial<SelectMessageDetail> | undefined>).detail);
     };
     window.addEventListener(SELECT_MESSAGE_EVENT, onSelect);
     return () => window.removeEventListener(SELECT_MESSAGE_EVENT, onSelect);
