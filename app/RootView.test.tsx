@@ -5,6 +5,8 @@ import { smartScheduler } from '../core/automation/smartScheduler';
 import { createMemoryBridge, setHostBridge, type MemoryBridge } from '../core/hostBridge';
 import { makeRecord } from '../core/testing/records';
 import { App } from './RootView';
+// The wizard is lazy; loaded ahead so that its first drawing does not wait on the module's transform.
+import './onboarding/OnboardingWizard';
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});

@@ -1,13 +1,15 @@
-import { useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { AnimatePresence, MotionConfig, motion } from 'motion/react';
 import { useAppStore } from '../core/appStore';
 import { smartScheduler } from '../core/automation/smartScheduler';
 import { AppRoutes } from './AppRoutes';
 import { ErrorBoundary } from './ErrorBoundary';
 import { LoadingScreen } from './LoadingScreen';
-import { OnboardingWizard } from './onboarding/OnboardingWizard';
 import { ThemeProvider, useTheme } from './theme/ThemeProvider';
 import { ToastArea } from './ToastArea';
+
+// The wizard is seen once; it loads only when it is shown.
+const OnboardingWizard = lazy(() => import('./onboarding/OnboardingWizard').then((m) => ({ default: m.OnboardingWizard })));
 
 type View = 'loading' | 'onboarding' | 'main';
 
@@ -55,7 +57,11 @@ function CurrentView() {
         // The loading view leaves at once: waiting on it would only delay the first real screen.
         exit={{ opacity: 0, transition: { duration: view === 'loading' ? 0 : 0.15 } }}
       >
-        {view === 'loading' ? <LoadingScreen /> : view === 'onboarding' ? <OnboardingWizard /> : <AppRoutes />}
+        {view === 'loading' ? <LoadingScreen /> : view === 'onboarding' ? (
+          <Suspense fallback={<LoadingScreen />}>
+            <OnboardingWizard />
+          </Suspense>
+        ) : <AppRoutes />}
       </motion.div>
     </AnimatePresence>
   );

@@ -51,7 +51,11 @@ describe('AchievementToast', () => {
     expect(onDismiss).not.toHaveBeenCalled();
     act(() => void vi.advanceTimersByTime(1));
     expect(onDismiss).toHaveBeenCalledTimes(1);
-    expect(confetti).toHaveBeenCalled();
+  });
+
+  it('loads the confetti on its first celebration and bursts with it', async () => {
+    render(<AchievementToast achievement={firstSteps} onDismiss={() => undefined} />);
+    await vi.waitFor(() => expect(confetti).toHaveBeenCalled());
   });
 
   it('a click dismisses it', () => {

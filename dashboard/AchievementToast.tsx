@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { createPortal } from 'react-dom';
 import { AnimatePresence, motion, useIsPresent } from 'motion/react';
-import confetti from 'canvas-confetti';
+import type confetti from 'canvas-confetti';
 import type { Achievement } from '../core/types';
 import { confettiColors, rarityGradient, rarityTakesWhiteText, rarityShadow } from './achievementView';
 
@@ -16,8 +16,34 @@ export interface AchievementToastProps {
 
 export type ConfettiBurst = (options: confetti.Options) => unknown;
 
-/** Two small star bursts from the window's side edges every 50 ms for 2 s; returns the stopper. */
-export function celebrate(achievement: Achievement, burst: ConfettiBurst = confetti): () => void {
+let confettiLoad: Promise<ConfettiBurst> | null = null;
+
+/** The confetti library, loaded on the first celebration. */
+function loadConfetti(): Promise<ConfettiBurst> {
+  confettiLoad ??= import('canvas-confetti').then((m) => m.default);
+  return confettiLoad;
+}
+
+/**
+ * Two small star bursts from the window's side edges every 50 ms for 2 s; returns the stopper.
+ * Without a burst given, the library is loaded first and the bursts start once it is there.
+ */
+export function celebrate(achievement: Achievement, burst?: ConfettiBurst): () => void {
+  if (burst) return burstsOf(achievement, burst);
+  let stopped = false;
+  let stop = () => undefined as void;
+  void loadConfetti()
+    .then((loaded) => {
+      if (!stopped) stop = burstsOf(achievement, loaded);
+    })
+    .catch(() => console.warn('⚠️ Confetti could not be loaded'));
+  return () => {
+    stopped = true;
+    stop();
+  };
+}
+
+function burstsOf(achievement: Achievement, burst: ConfettiBurst): () => void {
   const colors = confettiColors(achievement.rarity);
   const common = { particleCount: 3, spread: 55, colors, shapes: ['star'] as confetti.Shape[], disableForReducedMotion: true, zIndex: 200 };
   const fire = () => {

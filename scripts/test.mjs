@@ -10,6 +10,7 @@ const steps = [
   ['type check (host)', 'npx', ['tsc', '-p', 'host/tsconfig.test.json', '--noEmit']],
   ['lint', 'npx', ['eslint', '.']],
   ['build', 'npm', ['run', 'build', '--silent']],
+  ['first page load budget', 'node', ['scripts/first-load.mjs', 'dist']],
   ['unit and component tests', 'npx', ['vitest', 'run']],
   ['end-to-end tests', 'npx', ['playwright', 'test']],
 ];

@@ -13,8 +13,7 @@ import {
   type BackstageRole,
 } from '../platforms/backstageClient';
 import { failureMessage, isRecord, validId } from '../platforms/responseReading';
-import { runActorsAccessBranch, runPickedActorsAccessRoles, type PickedActorsAccessRole } from './actorsAccessRun';
-import { runCastingNetworksBranch } from './castingNetworksRun';
+import type { PickedActorsAccessRole } from './actorsAccessRun';
 import { SkipSets, numberOr, recordTimes, runSkipKey, text, type MainRunContext, type StoredSettings } from './runContext';
 import { randomPause, realRuntime, type Runtime } from './runtime';
 
@@ -266,9 +265,12 @@ export class AutomationService {
       const stored = (session: JsonValue | undefined) => session !== undefined && session !== null;
 
       if (this.features.castingNetworks && platforms.castingNetworks && stored(castingNetworks)) {
+        // The switched-off platforms' clients and runs load only when their switch lets them run.
+        const { runCastingNetworksBranch } = await import('./castingNetworksRun');
         await runCastingNetworksBranch(ctx);
       }
       if (this.features.actorsAccess && platforms.actorsAccess && stored(actorsAccess)) {
+        const { runActorsAccessBranch } = await import('./actorsAccessRun');
         await runActorsAccessBranch(ctx);
       }
       if (platforms.backstage && nonEmptyText(token) && nonEmptyText(email)) {
@@ -455,6 +457,7 @@ export class AutomationService {
     const report = this.reporter(this.runtime.now(), onProgress, onStats, onApplication);
     try {
       await ready;
+      const { runPickedActorsAccessRoles } = await import('./actorsAccessRun');
       await runPickedActorsAccessRoles(
         {
           isRunning: () => run.running,

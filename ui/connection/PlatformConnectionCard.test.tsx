@@ -6,6 +6,8 @@ import type { HttpRequest, HttpResponse } from '../../core/bridgeContract';
 import { resetAppStoreForTests, useAppStore } from '../../core/appStore';
 import { PlatformConnectionCard } from './PlatformConnectionCard';
 import { CastingNetworksComingSoonCard } from './CastingNetworksComingSoonCard';
+// The dialog is lazy; loaded ahead so that its first opening does not wait on the module's transform.
+import './PlatformConnectModal';
 
 vi.mock('../toast', () => {
   const toast = Object.assign(vi.fn(), { success: vi.fn(), error: vi.fn(), info: vi.fn(), warning: vi.fn(), loading: vi.fn(), dismiss: vi.fn() });
@@ -44,7 +46,7 @@ async function openDialog() {
   render(<Connected />);
   expect(screen.getByText('Not Connected')).toBeInTheDocument();
   await user.click(screen.getByRole('button', { name: 'Connect' }));
-  const dialog = screen.getByRole('dialog', { name: 'Connect to Backstage' });
+  const dialog = await screen.findByRole('dialog', { name: 'Connect to Backstage' });
   return { user, dialog };
 }
 

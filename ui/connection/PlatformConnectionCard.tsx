@@ -1,10 +1,12 @@
-import { useState } from 'react';
+import { lazy, Suspense, useState } from 'react';
 import { CheckCircle2, Clock, XCircle } from 'lucide-react';
 import { useAppStore } from '../../core/appStore';
 import { toast } from '../toast';
 import { PLAIN_TILE, PlatformCardRow } from './PlatformCardRow';
-import { PlatformConnectModal } from './PlatformConnectModal';
 import { PLATFORM_TEXTS, type ConnectablePlatform } from './platformTexts';
+
+// The sign-in dialog, with its form and schema libraries, loads when it is first opened.
+const PlatformConnectModal = lazy(() => import('./PlatformConnectModal').then((m) => ({ default: m.PlatformConnectModal })));
 
 export interface PlatformConnectionCardProps {
   platform: ConnectablePlatform;
@@ -123,7 +125,9 @@ export function PlatformConnectionCard({ platform, connected }: PlatformConnecti
         }
       />
       {dialogOpen && !comingSoon && (
-        <PlatformConnectModal platform={platform} onClose={() => setDialogOpen(false)} onSuccess={onSuccess} onError={onError} />
+        <Suspense fallback={null}>
+          <PlatformConnectModal platform={platform} onClose={() => setDialogOpen(false)} onSuccess={onSuccess} onError={onError} />
+        </Suspense>
       )}
     </div>
   );
