@@ -1,6 +1,6 @@
 // The sixteen achievements and the pure check that advances them from the history.
 import type { Achievement, AchievementMetrics, ApplicationRecord } from './types';
-import { extractPayAmount } from './pay';
+import { historyFigures, type SortedNumbers } from './historyFigures';
 
 type Definition = Omit<Achievement, 'unlockedAt'>;
 
@@ -39,34 +39,15 @@ export function createAchievementList(): Achievement[] {
 }
 
 const HOUR_MS = 3_600_000;
-const HIGH_MATCH = 85;
-const PREMIUM_PAY = 1000;
 
-/** Pay texts repeat across a history, so each distinct text is read once. */
-const payCache = new Map<string, number>();
-const PAY_CACHE_LIMIT = 5000;
-
-function payAmount(pay: unknown): number {
-  if (typeof pay !== 'string') return extractPayAmount(pay);
-  let amount = payCache.get(pay);
-  if (amount === undefined) {
-    if (payCache.size >= PAY_CACHE_LIMIT) payCache.clear();
-    amount = extractPayAmount(pay);
-    payCache.set(pay, amount);
-  }
-  return amount;
-}
-
-/** Consecutive local calendar days back from today that hold a record; `stamps` sorted newest first. */
-function streakOf(stamps: Float64Array, midnight: number): number {
+/** Consecutive local calendar days back from today that hold a record. */
+function streakOf(stamps: SortedNumbers, midnight: number): number {
   let streak = 0;
-  let next = 0;
   let dayStart = new Date(midnight);
   let dayEnd = new Date(dayStart.getFullYear(), dayStart.getMonth(), dayStart.getDate() + 1).getTime();
   for (;;) {
     const start = dayStart.getTime();
-    while (next < stamps.length && stamps[next] >= dayEnd) next++;
-    if (next >= stamps.length || stamps[next] < start) return streak;
+    if (stamps.countIn(start, dayEnd) === 0) return streak;
     streak++;
     dayEnd = start;
     // Each day is built from its calendar parts, so days around a clock change stay whole.
@@ -78,49 +59,21 @@ function timestampOf(record: ApplicationRecord): number | undefined {
   return typeof record.timestamp === 'number' && Number.isFinite(record.timestamp) ? record.timestamp : undefined;
 }
 
-function lowerText(value: unknown): string {
-  return typeof value === 'string' ? value.toLowerCase() : '';
-}
-
 /** Metrics of a newest-first history at `now`. */
 export function computeAchievementMetrics(applications: readonly ApplicationRecord[], now: number): AchievementMetrics {
   const today = new Date(now);
   const midnight = new Date(today.getFullYear(), today.getMonth(), today.getDate()).getTime();
-  const sessionStart = now - HOUR_MS;
-  const stamps: number[] = [];
-  let todayApplications = 0;
-  let sessionApplications = 0;
-  let highMatchApplications = 0;
-  let leadRoleApplications = 0;
-  let premiumPayApplications = 0;
-
-  for (const record of applications) {
-    const timestamp = timestampOf(record);
-    // A record without a timestamp counts in the total only.
-    if (timestamp === undefined) continue;
-    if (timestamp >= midnight) todayApplications++;
-    if (timestamp >= sessionStart) sessionApplications++;
-    stamps.push(timestamp);
-    if (typeof record.matchScore === 'number' && record.matchScore >= HIGH_MATCH) highMatchApplications++;
-    const role = lowerText(record.role);
-    if (role.includes('lead') || role.includes('starring') || lowerText(record.roleType).includes('lead')) {
-      leadRoleApplications++;
-    }
-    if (payAmount(record.pay) >= PREMIUM_PAY) premiumPayApplications++;
-  }
-
-  const streak = streakOf(Float64Array.from(stamps).sort().reverse(), midnight);
-
+  const figures = historyFigures(applications);
   // The newest record is the one just added, which is the one an early application is about.
   const newest = applications[0];
   return {
-    totalApplications: applications.length,
-    todayApplications,
-    sessionApplications,
-    highMatchApplications,
-    leadRoleApplications,
-    premiumPayApplications,
-    streak,
+    totalApplications: figures.total,
+    todayApplications: figures.stamps.countIn(midnight),
+    sessionApplications: figures.stamps.countIn(now - HOUR_MS),
+    highMatchApplications: figures.highMatch,
+    leadRoleApplications: figures.leadRole,
+    premiumPayApplications: figures.premiumPay,
+    streak: streakOf(figures.stamps, midnight),
     lastApplicationTime: newest ? timestampOf(newest) : undefined,
     rolePostTime:
       newest && typeof newest.rolePostedTime === 'number' && Number.isFinite(newest.rolePostedTime)

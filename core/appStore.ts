@@ -2,13 +2,8 @@
 // host-store key. Memory changes first (subscribers see it at once); the host write follows.
 import { create } from 'zustand';
 import { checkAchievements, computeAchievementMetrics } from './achievements';
-import {
-  applicationKey,
-  computeApplicationHash,
-  computeApplicationStats,
-  dedupeApplications,
-  recordInstant,
-} from './applications';
+import { applicationKey, computeApplicationHash, dedupeApplications, recordInstant } from './applications';
+import { carryFigures, computeApplicationStats } from './historyFigures';
 import { cancelDebouncedStoreWrites, debouncedStoreWrite } from './debouncedStoreWrite';
 import { createDefaultSettings, createEmptyStats, createInitialScheduleStatus, defaultTimeZone } from './defaults';
 import { actorsAccessFeatureEnabled, castingNetworksFeatureEnabled } from './featureSwitches';
@@ -478,6 +473,8 @@ export const useAppStore = create<AppStoreState>()((set, get) => {
         const applications = [record, ...state.applications];
         index.add(key);
         indexedList = applications;
+        // The figures of the list before carry over with this record added, not counted again.
+        carryFigures(applications, record, state.applications);
         added = true;
         return { applications };
       });

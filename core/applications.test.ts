@@ -2,12 +2,12 @@ import { describe, expect, it } from 'vitest';
 import {
   applicationKey,
   computeApplicationHash,
-  computeApplicationStats,
   dedupeApplications,
   normalizeKeyPart,
   recordInstant,
   sortNewestFirst,
 } from './applications';
+import { computeApplicationStats } from './historyFigures';
 import { makeRecord } from './testing/records';
 import type { ApplicationRecord } from './types';
 

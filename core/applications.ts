@@ -1,5 +1,5 @@
-// Application history: de-duplication keys, the one date-instant reader, and statistics.
-import type { ApplicationRecord, ApplicationStats } from './types';
+// Application history: de-duplication keys, the one date-instant reader and the newest-first order.
+import type { ApplicationRecord } from './types';
 import { validId } from './platforms/responseReading';
 
 type KeyFields = Pick<ApplicationRecord, 'platform' | 'role' | 'project'> &
@@ -97,34 +97,3 @@ export function dedupeApplications(records: readonly unknown[], keys = new Set<s
   return kept;
 }
 
-const RECENT_COUNT = 10;
-
-/** The ten newest by instant without sorting the whole history. */
-function newestRecords(records: readonly ApplicationRecord[], count: number): ApplicationRecord[] {
-  const best: { record: ApplicationRecord; at: number }[] = [];
-  for (const record of records) {
-    const at = sortKey(record);
-    if (best.length === count && !(at > best[best.length - 1].at)) continue;
-    let place = best.length;
-    while (place > 0 && at > best[place - 1].at) place--;
-    best.splice(place, 0, { record, at });
-    if (best.length > count) best.pop();
-  }
-  return best.map((entry) => entry.record);
-}
-
-export function computeApplicationStats(records: readonly ApplicationRecord[]): ApplicationStats {
-  let succeeded = 0;
-  let failed = 0;
-  for (const record of records) {
-    if (record.status === 'success') succeeded++;
-    else if (record.status === 'failed') failed++;
-  }
-  const judged = succeeded + failed;
-  return {
-    totalApplications: records.length,
-    timeSaved: Math.round(1.5 * records.length),
-    successRate: judged === 0 ? 0 : Math.round((100 * succeeded) / judged),
-    recentApplications: newestRecords(records, RECENT_COUNT),
-  };
-}

@@ -1,5 +1,5 @@
 // The dashboard's figures, derived from the history and the inbox threads.
-import { recordInstant, sortNewestFirst } from './applications';
+import { historyFigures } from './historyFigures';
 import type { ApplicationRecord } from './types';
 import type { InboxThread } from './platforms/backstageTypes';
 import { localPeriod } from './historyView';
@@ -22,7 +22,6 @@ export interface DashboardStats {
 }
 
 const MINUTES_PER_APPLICATION = 1.5;
-const RECENT_COUNT = 10;
 
 /** Hours of a minute count, to one decimal, halves up. */
 export function hoursOneDecimal(minutes: number): number {
@@ -30,31 +29,21 @@ export function hoursOneDecimal(minutes: number): number {
 }
 
 export function computeDashboardStats(applications: readonly ApplicationRecord[]): DashboardStats {
-  const stats: DashboardStats = {
-    totalApplications: applications.length,
-    backstageApplications: 0,
-    actorsAccessApplications: 0,
-    castingNetworksApplications: 0,
-    successfulApplications: 0,
-    failedApplications: 0,
-    pendingApplications: 0,
-    successRate: 0,
-    timeSavedMinutes: Math.round(MINUTES_PER_APPLICATION * applications.length),
-    timeSavedHours: hoursOneDecimal(MINUTES_PER_APPLICATION * applications.length),
-    recentApplications: sortNewestFirst(applications).slice(0, RECENT_COUNT),
+  const figures = historyFigures(applications);
+  const total = figures.total;
+  return {
+    totalApplications: total,
+    backstageApplications: figures.byPlatform.backstage,
+    actorsAccessApplications: figures.byPlatform.actorsAccess,
+    castingNetworksApplications: figures.byPlatform.castingNetworks,
+    successfulApplications: figures.byStatus.success,
+    failedApplications: figures.byStatus.failed,
+    pendingApplications: figures.byStatus.pending,
+    successRate: total > 0 ? Math.round((100 * figures.byStatus.success) / total) : 0,
+    timeSavedMinutes: Math.round(MINUTES_PER_APPLICATION * total),
+    timeSavedHours: hoursOneDecimal(MINUTES_PER_APPLICATION * total),
+    recentApplications: figures.recent.map((entry) => entry.record),
   };
-  for (const record of applications) {
-    if (record.platform === 'backstage') stats.backstageApplications++;
-    else if (record.platform === 'actorsAccess') stats.actorsAccessApplications++;
-    else if (record.platform === 'castingNetworks') stats.castingNetworksApplications++;
-    if (record.status === 'success') stats.successfulApplications++;
-    else if (record.status === 'failed') stats.failedApplications++;
-    else if (record.status === 'pending') stats.pendingApplications++;
-  }
-  if (stats.totalApplications > 0) {
-    stats.successRate = Math.round((100 * stats.successfulApplications) / stats.totalApplications);
-  }
-  return stats;
 }
 
 export interface ConnectionFlags {
@@ -91,12 +80,7 @@ export const countCallbackThreads = (threads: readonly InboxThread[]) => countTh
 /** Records whose instant falls on the local calendar day of `now`. */
 export function countTodaysApplications(applications: readonly ApplicationRecord[], now: number): number {
   const [start, end] = localPeriod('today', now);
-  let count = 0;
-  for (const record of applications) {
-    const instant = recordInstant(record);
-    if (instant !== undefined && instant >= start && instant < end) count++;
-  }
-  return count;
+  return historyFigures(applications).instants.countIn(start, end);
 }
 
 /** "Thursday, December 25". */

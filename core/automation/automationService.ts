@@ -2,7 +2,7 @@
 // the start of each run; every success goes to the caller as a record. Each run has its own running
 // flag, so the end of one run never silently ends another; Stop clears them all.
 import type { ApplicationRecord, Settings } from '../types';
-import { getHostBridge, type HostBridge, type JsonValue } from '../hostBridge';
+import { getHostBridge, loadWholeHistory, type HostBridge, type JsonValue } from '../hostBridge';
 import { actorsAccessFeatureEnabled, castingNetworksFeatureEnabled } from '../featureSwitches';
 import { extractPayAmount } from '../pay';
 import { DEFAULT_GENDER, DEFAULT_MAX_AGE, DEFAULT_MIN_AGE, DEFAULT_NUM_PAGES, FALLBACK_CITY, RUN_FALLBACK_ROLE_TYPES } from '../defaults';
@@ -245,7 +245,8 @@ export class AutomationService {
       const actorsAccess = await bridge.store.get('actorsAccessSession');
       const castingNetworks = await bridge.store.get('castingNetworksSession');
       const storedSettings = await bridge.store.get('settings');
-      const history = await bridge.store.get('applications');
+      // In pages, so no message grows with the history.
+      const history = (await loadWholeHistory(bridge.history)).records;
       const settings: StoredSettings = isRecord(storedSettings) ? (storedSettings as StoredSettings) : {};
 
       const ctx: MainRunContext = {

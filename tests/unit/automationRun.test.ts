@@ -201,6 +201,11 @@ describe('main run, Backstage branch', () => {
       reads.push(key);
       return get(key);
     };
+    const load = h.bridge.history.load.bind(h.bridge.history);
+    h.bridge.history.load = async (before) => {
+      reads.push('applications');
+      return load(before);
+    };
     await h.run();
     expect(reads).toEqual(['backstageToken', 'backstageEmail', 'actorsAccessSession', 'castingNetworksSession', 'settings', 'applications']);
     const search = (page: number) =>
