@@ -359,8 +359,12 @@ describe('casting-call search', () => {
       { status: 500, statusText: 'x' },
       { status: 500, statusText: 'x' },
     ]);
-    const calls = await client.fetchCastingCallsFromMultipleLocations('t', 'abc', {}, ['New York, NY', 'Vancouver, BC'], 2);
+    const done: string[] = [];
+    const calls = await client.fetchCastingCallsFromMultipleLocations('t', 'abc', {}, ['New York, NY', 'Vancouver, BC'], 2, (n, total, place) =>
+      done.push(`${n}/${total} ${place}`),
+    );
     expect(calls.map((c) => c.id)).toEqual([1, 4]);
+    expect(done).toEqual(['1/4 New York, NY', '2/4 New York, NY', '3/4 Vancouver, BC', '4/4 Vancouver, BC']);
     const pages = bridge.requests.map((r) => new URL(r.url).searchParams);
     expect(pages.map((p) => [p.get('page'), p.get('country_id')])).toEqual([
       ['1', '234'],

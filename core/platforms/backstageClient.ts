@@ -360,8 +360,10 @@ export class BackstageClient {
     settings: BackstageSearchSettings,
     locations: string[] | null | undefined,
     pages = 5,
+    onPage?: (done: number, total: number, location: string) => void,
   ): Promise<BackstageCastingCall[]> {
     const places = Array.isArray(locations) && locations.length > 0 ? locations : [FALLBACK_CITY];
+    let done = 0;
     const result: BackstageCastingCall[] = [];
     const seen = new Set<string>();
     for (let l = 0; l < places.length; l++) {
@@ -376,6 +378,7 @@ export class BackstageClient {
           ids.forEach((id) => seen.add(id));
           result.push(call);
         }
+        onPage?.(++done, places.length * pages, places[l]);
         if (page < pages) await this.sleep(PAGE_PAUSE_MS);
       }
       if (l < places.length - 1) await this.sleep(LOCATION_PAUSE_MS);
