@@ -7,7 +7,7 @@ import { Layout } from './Layout';
 // Pages other than the dashboard load on first visit, keeping the start-up bundle small.
 const HistoryPage = lazy(() => import('../dashboard/HistoryPage').then((m) => ({ default: m.HistoryPage })));
 const MessagesPage = lazy(() => import('../messages/MessagesPage'));
-const BackstagePage = lazy(() => import('./placeholders/pages').then((m) => ({ default: m.BackstagePage })));
+const BackstagePage = lazy(() => import('../discovery/BackstagePage').then((m) => ({ default: m.BackstagePage })));
 const SettingsPage = lazy(() => import('./settings/SettingsPage').then((m) => ({ default: m.SettingsPage })));
 const ActorsAccessPage = lazy(() => import('../discovery/actorsAccess/ActorsAccessPage').then((m) => ({ default: m.ActorsAccessPage })));
 const ActorsAccessPlaceholderPage = lazy(() =>

@@ -5,8 +5,8 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { BackstageClient } from '../core/platforms/backstageClient';
 import type { BackstageCastingCall } from '../core/platforms/backstageTypes';
 import type { AutomationService } from '../core/automation/automationService';
-import type { AppStoreState, ApplicationRecord } from '../core/types';
-import type { toast as pageToast } from '../app/toast';
+import type { AppStoreState, ApplicationRecord, RoleId } from '../core/types';
+import type { toast as pageToast } from '../ui/toast';
 import {
   usableBackstageCache,
   writeBackstageCache,
@@ -109,7 +109,7 @@ export interface BackstagePage {
   open(): void;
   loadCastingCalls(force: boolean): Promise<void>;
   loadMoreCastingCalls(): Promise<void>;
-  toggleRoleSelection(roleId: BackstageRoleView['id']): void;
+  toggleRoleSelection(roleId: RoleId): void;
   selectAllVisibleRoles(visible: readonly BackstageRoleView[]): void;
   clearRoleSelection(): void;
   setQuickFilter(key: keyof QuickFilters, on: boolean): void;
@@ -120,7 +120,7 @@ export interface BackstagePage {
   closeOverlay(): void;
   consumeApplicationQueue(): Promise<void>;
   startBatchAutoApply(visible: readonly BackstageRoleView[]): Promise<void>;
-  applyToSingleRole(roleId: BackstageRoleView['id'], visible: readonly BackstageRoleView[]): Promise<void>;
+  applyToSingleRole(roleId: RoleId, visible: readonly BackstageRoleView[]): Promise<void>;
 }
 
 export function createBackstagePage(deps: BackstagePageDeps): BackstagePage {
@@ -349,13 +349,15 @@ export function createBackstagePage(deps: BackstagePageDeps): BackstagePage {
       const onApplication = (record: ApplicationRecord) => {
         const success = record.status === 'success';
         const before = get().progress;
+        // Entries are keyed by their stamp, so two reports within one millisecond still differ.
+        const timestamp = Math.max(now(), (before.recentApplications.at(-1)?.timestamp ?? 0) + 1);
         set({
           progress: {
             ...before,
             completed: before.completed + 1,
             successful: before.successful + (success ? 1 : 0),
             failed: before.failed + (success ? 0 : 1),
-            recentApplications: [...before.recentApplications, { role: record.role, project: record.project, success, timestamp: now() }],
+            recentApplications: [...before.recentApplications, { role: record.role, project: record.project, success, timestamp }],
           },
         });
         if (success) recordSuccess(record, true);

@@ -1,5 +1,0 @@
-import { EmptyPage } from './EmptyPage';
-
-export function BackstagePage() {
-  return <EmptyPage title="Backstage" testId="page-backstage" />;
-}
