@@ -56,7 +56,6 @@ function setup(options: { connected?: boolean; queue?: Partial<ApplicationQueueE
   const fetches: string[][] = [];
   const results = [...(options.pages ?? [])];
   const client = {
-    buildFilters: vi.fn(() => ({ page: 1 }) as never),
     fetchCastingCallsFromMultipleLocations: vi.fn(async (_t: string, _e: string, _s: unknown, locations: string[] | null | undefined) => {
       fetches.push([...(locations ?? [])]);
       return results.shift() ?? [];

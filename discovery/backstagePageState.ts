@@ -2,7 +2,7 @@
 // more, selection and filters, the queue intake, the batch and the single submission. Everything it
 // reaches (store, client, run, toasts, page storage, clock) is handed in, so tests use in-memory parts.
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import type { BackstageClient } from '../core/platforms/backstageClient';
+import { buildFilters, type BackstageClient } from '../core/platforms/backstageClient';
 import type { BackstageCastingCall } from '../core/platforms/backstageTypes';
 import type { AutomationService } from '../core/automation/automationService';
 import type { AppStoreState, ApplicationRecord, RoleId } from '../core/types';
@@ -80,7 +80,7 @@ type AppStoreApi = Pick<StoreApi<AppStoreState>, 'getState'>;
 
 export interface BackstagePageDeps {
   app: AppStoreApi;
-  client: Pick<BackstageClient, 'fetchCastingCallsFromMultipleLocations' | 'buildFilters'>;
+  client: Pick<BackstageClient, 'fetchCastingCallsFromMultipleLocations'>;
   automation: Pick<AutomationService, 'startAutomationForFilteredRoles'>;
   toast: typeof pageToast;
   storage: CacheStorage | null;
@@ -165,7 +165,7 @@ export function createBackstagePage(deps: BackstagePageDeps): BackstagePage {
 
   function writeCache(castingCalls: BackstageCastingCall[], search: ReturnType<typeof searchRecordOf>, totalPages: number, currentPage: number) {
     const timestamp = now();
-    if (writeBackstageCache(storage, { castingCalls, timestamp, filters: client.buildFilters(search), totalPages, currentPage }, log)) {
+    if (writeBackstageCache(storage, { castingCalls, timestamp, filters: buildFilters(search), totalPages, currentPage }, log)) {
       set({ lastUpdated: timestamp });
     }
   }
