@@ -38,6 +38,23 @@ export interface HistoryEntry {
 /** Most records in one piece of a history replace. */
 export const HISTORY_PIECE_MAX = 10_000;
 
+/**
+ * A submission sent to a platform whose outcome the page has not learnt yet. Written before the
+ * create request leaves, so that a role is never applied to twice when the answer is lost.
+ */
+export interface UnsettledSubmission {
+  /** One per submission attempt. */
+  id: string;
+  platform: string;
+  roleId: string;
+  /** The run's skip key of platform, role and project. */
+  key: string;
+  role: string;
+  project: string;
+  /** Milliseconds since the epoch, when it was written. */
+  at: number;
+}
+
 /** Operation name → request and answer. Each is POST /bridge/<name> with a JSON body. */
 export interface BridgeOperations {
   'store.get': { request: { key: string }; answer: { found: boolean; value?: JsonValue } };
@@ -57,6 +74,12 @@ export interface BridgeOperations {
   'link.open': { request: { url: string }; answer: Record<string, never> };
   'event.track': { request: { event: string; properties: Record<string, JsonValue> }; answer: Record<string, never> };
   'host.info': { request: Record<string, never>; answer: HostInfo };
+  /** Takes or renews the host's one run lock for `owner` for `leaseMs`; refused while another owner holds it. */
+  'run.lock': { request: { owner: string; leaseMs: number }; answer: { granted: boolean } };
+  'run.unlock': { request: { owner: string }; answer: Record<string, never> };
+  'unsettled.list': { request: Record<string, never>; answer: { entries: UnsettledSubmission[] } };
+  'unsettled.add': { request: { entry: UnsettledSubmission }; answer: Record<string, never> };
+  'unsettled.remove': { request: { ids: string[] }; answer: Record<string, never> };
 }
 
 export type BridgeOperationName = keyof BridgeOperations;

@@ -8,10 +8,45 @@ import {
   type HttpRequest,
   type HttpResponse,
   type JsonValue,
+  type UnsettledSubmission,
 } from './bridgeContract';
 import { BridgeSocket, pageSocketOpener, type SocketLike } from './bridgeSocket';
 
-export type { HistoryEntry, HttpRequest, HttpResponse, JsonRecord, JsonValue } from './bridgeContract';
+export type { HistoryEntry, HttpRequest, HttpResponse, JsonRecord, JsonValue, UnsettledSubmission } from './bridgeContract';
+
+/** The start of the message of every call the host did not answer (no response, or the channel closed). */
+export const HOST_UNREACHABLE = 'network: the host did not answer';
+
+export function isHostUnreachable(error: unknown): boolean {
+  return error instanceof Error && error.message.startsWith(HOST_UNREACHABLE);
+}
+
+const unreachableListeners = new Set<(error: Error) => void>();
+
+/** Called with each bridge call the host did not answer; gives back the unsubscribe. */
+export function onHostUnreachable(listener: (error: Error) => void): () => void {
+  unreachableListeners.add(listener);
+  return () => void unreachableListeners.delete(listener);
+}
+
+function noteFailure(error: unknown): never {
+  if (isHostUnreachable(error)) for (const listener of [...unreachableListeners]) listener(error as Error);
+  throw error;
+}
+
+/** The host's one run lock, shared by every page. */
+export interface HostRuns {
+  /** Takes or renews the lock; false while a run of another owner holds it. */
+  lock(owner: string, leaseMs: number): Promise<boolean>;
+  unlock(owner: string): Promise<void>;
+}
+
+/** The host's list of submissions whose outcome is not known. */
+export interface HostUnsettled {
+  list(): Promise<UnsettledSubmission[]>;
+  add(entry: UnsettledSubmission): Promise<void>;
+  remove(ids: string[]): Promise<void>;
+}
 
 export interface StoreWriteOptions {
   /** Let the write outlive the page (used when the page is closing); small values only. */
@@ -65,6 +100,8 @@ export interface HostBridge {
   makeHttpRequest(request: HttpRequest): Promise<HttpResponse>;
   openExternal(url: string): Promise<void>;
   trackAnalyticsEvent(event: string, properties?: Record<string, unknown>): Promise<void>;
+  runs: HostRuns;
+  unsettled: HostUnsettled;
   readonly platform: string;
   readonly isPackaged: boolean;
 }
@@ -98,7 +135,7 @@ async function callWithBody<N extends BridgeOperationName>(
     });
   } catch {
     // Callers classify failures by the words in the message; the browser's own text has none of them.
-    throw new Error(`network: the host did not answer (${name})`);
+    throw new Error(`${HOST_UNREACHABLE} (${name})`);
   }
   const text = await response.text();
   let body: unknown = undefined;
@@ -214,7 +251,8 @@ export async function connectHostBridge(customFetch?: Fetch, options: ConnectOpt
   // Calls go over the channel while it is open, else over HTTP; writes that must outlive the page use HTTP.
   const send = <N extends BridgeOperationName>(name: N, request: BridgeOperations[N]['request'], keepalive = false) => {
     const viaSocket = keepalive ? null : socket?.send(name, request);
-    return viaSocket ? viaSocket.then((answer) => readAnswer<N>(answer.status, answer.body)) : call(fetchImpl, name, request, keepalive);
+    const answer = viaSocket ? viaSocket.then((a) => readAnswer<N>(a.status, a.body)) : call(fetchImpl, name, request, keepalive);
+    return answer.catch(noteFailure);
   };
   return {
     platform: info.platform,
@@ -230,7 +268,7 @@ export async function connectHostBridge(customFetch?: Fetch, options: ConnectOpt
       // Large pre-serialised values go over HTTP; the per-key order holds across both ways.
       async setSerialized(key, json, options) {
         const body = new Blob([`{"key":${JSON.stringify(key)},"value":`, json, '}'], { type: 'application/json' });
-        await callWithBody(fetchImpl, 'store.set', body, options?.keepalive === true);
+        await callWithBody(fetchImpl, 'store.set', body, options?.keepalive === true).catch(noteFailure);
       },
       async delete(key) {
         await send('store.delete', { key });
@@ -257,6 +295,21 @@ export async function connectHostBridge(customFetch?: Fetch, options: ConnectOpt
     },
     async trackAnalyticsEvent(event, properties = {}) {
       await send('event.track', { event, properties: properties as Record<string, JsonValue> });
+    },
+    runs: {
+      lock: async (owner, leaseMs) => (await send('run.lock', { owner, leaseMs })).granted === true,
+      async unlock(owner) {
+        await send('run.unlock', { owner });
+      },
+    },
+    unsettled: {
+      list: async () => (await send('unsettled.list', {})).entries ?? [],
+      async add(entry) {
+        await send('unsettled.add', { entry });
+      },
+      async remove(ids) {
+        if (ids.length > 0) await send('unsettled.remove', { ids });
+      },
     },
   };
 }
@@ -285,6 +338,8 @@ export async function initHostBridge(): Promise<HostBridge | null> {
 
 export interface MemoryBridgeOptions {
   http?: (request: HttpRequest) => Promise<HttpResponse>;
+  /** The run lock; give one lock to several bridges to stand for pages of one host. */
+  runLock?: { holder: string | null };
   platform?: string;
   isPackaged?: boolean;
 }
@@ -297,6 +352,10 @@ export interface MemoryBridge extends HostBridge {
   readonly events: { event: string; properties: Record<string, unknown> }[];
   readonly opened: string[];
   readonly requests: HttpRequest[];
+  readonly unsettledEntries: Map<string, UnsettledSubmission>;
+  readonly runLock: { holder: string | null };
+  /** From now on every call fails as when the host went away. */
+  goAway(): void;
 }
 
 /** An in-memory bridge for unit tests: values are copied through JSON as the host would. */
@@ -305,6 +364,9 @@ export function createMemoryBridge(options: MemoryBridgeOptions = {}): MemoryBri
   const events: MemoryBridge['events'] = [];
   const opened: string[] = [];
   const requests: HttpRequest[] = [];
+  const unsettledEntries = new Map<string, UnsettledSubmission>();
+  const runLock = options.runLock ?? { holder: null };
+  let gone = false;
   const copy = <T>(value: T): T => (value === undefined ? value : (JSON.parse(JSON.stringify(value)) as T));
   const rows: MemoryBridge['rows'] = [];
   let historyStored = false;
@@ -341,57 +403,100 @@ export function createMemoryBridge(options: MemoryBridgeOptions = {}): MemoryBri
     if (key === 'applications' && !Array.isArray(value)) throw new Error('store.set: "applications" holds a list of application records');
     data.set(key, value);
   };
+  const reach = () => {
+    if (gone) noteFailure(new Error(`${HOST_UNREACHABLE} (memory bridge)`));
+  };
   return {
     data,
     rows,
     events,
     opened,
     requests,
+    unsettledEntries,
+    runLock,
+    goAway: () => void (gone = true),
     platform: options.platform ?? 'linux',
     isPackaged: options.isPackaged ?? true,
     store: {
       async get(key) {
+        reach();
         return data.has(key) ? copy(data.get(key)) : undefined;
       },
       async set(key, value) {
+        reach();
         setValue(key, copy(value === undefined ? null : value));
       },
       async setSerialized(key, json) {
+        reach();
         setValue(key, await parseSerialized(json));
       },
       async delete(key) {
+        reach();
         data.delete(key);
       },
     },
     history: {
       async load(before) {
+        reach();
         const start = before ?? 0;
         const records = rows.slice(start, start + HISTORY_PIECE_RECORDS).map((row) => copy(row.record));
         const next = start + HISTORY_PIECE_RECORDS < rows.length ? start + HISTORY_PIECE_RECORDS : null;
         return before === undefined ? { records, next, total: rows.length, unkeyed: rows.filter((row) => row.key === null).length } : { records, next };
       },
       async append(entry) {
+        reach();
         historyStored = true;
         if (rows.some((row) => row.key === entry.key)) return false;
         rows.unshift(copy(entry));
         return true;
       },
       async replace(entries) {
+        reach();
         setRows(copy(entries.map((entry) => ({ key: entry.key, record: entry.record }))));
       },
       async clear() {
+        reach();
         data.delete('applications');
       },
     },
+    runs: {
+      async lock(owner) {
+        reach();
+        if (runLock.holder !== null && runLock.holder !== owner) return false;
+        runLock.holder = owner;
+        return true;
+      },
+      async unlock(owner) {
+        reach();
+        if (runLock.holder === owner) runLock.holder = null;
+      },
+    },
+    unsettled: {
+      async list() {
+        reach();
+        return [...unsettledEntries.values()].map(copy);
+      },
+      async add(entry) {
+        reach();
+        unsettledEntries.set(entry.id, copy(entry));
+      },
+      async remove(ids) {
+        reach();
+        ids.forEach((id) => unsettledEntries.delete(id));
+      },
+    },
     async makeHttpRequest(request) {
+      reach();
       requests.push(copy(request));
       if (!options.http) throw new Error('network: no HTTP handler in the memory bridge');
       return options.http(copy(request));
     },
     async openExternal(url) {
+      reach();
       opened.push(url);
     },
     async trackAnalyticsEvent(event, properties = {}) {
+      reach();
       events.push({ event, properties: copy(properties) });
     },
   };

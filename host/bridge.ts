@@ -7,6 +7,7 @@ import { checkExternalLink, type Opener } from './links.js';
 import type { Logger } from './log.js';
 import { HistoryKeyConflict } from './historyTable.js';
 import { RawJson } from './rawJson.js';
+import { RunLock } from './runLock.js';
 import { HISTORY_KEY, StoreValueRefused, type HostStorage } from './storage.js';
 
 export class BridgeError extends Error {
@@ -25,11 +26,14 @@ export interface BridgeDeps {
   dataDir: string;
   info: HostInfo;
   logger: Logger;
+  /** The host's run lock; one is made when not given. */
+  runLock?: RunLock;
 }
 
 /** What a handler has at hand: the host's parts and the files kept beside them. */
 export interface BridgeHost extends BridgeDeps {
   eventsFile: string;
+  runLock: RunLock;
 }
 
 type Request<K extends BridgeOperationName> = BridgeOperations[K]['request'];
@@ -156,6 +160,45 @@ export const BRIDGE_MAP: BridgeMap = {
     schema: z.object({}),
     handle: (_request, host) => host.info,
   },
+  'run.lock': {
+    schema: z.object({ owner: z.string().min(1).max(200), leaseMs: z.number().int().positive() }),
+    handle: (request, host) => ({ granted: host.runLock.take(request.owner, request.leaseMs) }),
+  },
+  'run.unlock': {
+    schema: z.object({ owner: z.string().min(1).max(200) }),
+    handle: (request, host) => {
+      host.runLock.release(request.owner);
+      return {};
+    },
+  },
+  'unsettled.list': {
+    schema: z.object({}),
+    handle: (_request, host) => ({ entries: host.storage.unsettledList() }),
+  },
+  'unsettled.add': {
+    schema: z.object({
+      entry: z.object({
+        id: z.string().min(1).max(200),
+        platform: z.string().max(100),
+        roleId: z.string().max(500),
+        key: z.string().max(2000),
+        role: z.string().max(2000),
+        project: z.string().max(2000),
+        at: z.number().finite(),
+      }),
+    }),
+    handle: (request, host) => {
+      host.storage.unsettledAdd(request.entry);
+      return {};
+    },
+  },
+  'unsettled.remove': {
+    schema: z.object({ ids: z.array(z.string().max(200)).max(10_000) }),
+    handle: (request, host) => {
+      host.storage.unsettledRemove(request.ids);
+      return {};
+    },
+  },
 };
 
 /** The operations the host answers: the map's keys. */
@@ -172,7 +215,7 @@ function describeIssues(op: string, error: z.ZodError): string {
 
 /** Validates one bridge request and answers it. Raises a BridgeError with the status to send. */
 export function createBridgeHandler(deps: BridgeDeps) {
-  const host: BridgeHost = { ...deps, eventsFile: path.join(deps.dataDir, 'events.jsonl') };
+  const host: BridgeHost = { ...deps, eventsFile: path.join(deps.dataDir, 'events.jsonl'), runLock: deps.runLock ?? new RunLock() };
   return async function handle<K extends BridgeOperationName>(op: K, body: unknown): Promise<Answered<K>> {
     const operation: BridgeOperation<K> = BRIDGE_MAP[op];
     const parsed = operation.schema.safeParse(body);

@@ -15,6 +15,7 @@ const MIGRATIONS: readonly (string | ((db: Db) => void))[] = [
       CREATE TABLE applications_upload (upload TEXT NOT NULL, key TEXT, value TEXT NOT NULL, UNIQUE (upload, key));`);
     moveHistoryIntoRows(db);
   },
+  `CREATE TABLE unsettled (id TEXT PRIMARY KEY NOT NULL, entry TEXT NOT NULL, at INTEGER NOT NULL) WITHOUT ROWID;`,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

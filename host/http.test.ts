@@ -179,3 +179,28 @@ it('the log names method, host, path and status, never the query or the body', a
   expect(log).toContain('201');
   for (const secret of ['query-secret', 'body-secret', 'answer-secret']) expect(log).not.toContain(secret);
 });
+
+describe('request paths reach the platform exactly as built', () => {
+  it.each([
+    ['a path ending in "?", mapped', (origin: string) => [`${BACKSTAGE}/profile/assets?`, { endpoints: { [BACKSTAGE]: origin } }], '/profile/assets?'],
+    ['a path ending in "?", not mapped', (origin: string) => [`${origin}/profile/assets?`, { endpoints: { 'https://api.actorsaccess.com': origin } }], '/profile/assets?'],
+    ['a query', (origin: string) => [`${BACKSTAGE}/a?x=1&y=`, { endpoints: { [BACKSTAGE]: origin } }], '/a?x=1&y='],
+    ['no query', (origin: string) => [`${BACKSTAGE}/a`, { endpoints: { [BACKSTAGE]: origin } }], '/a'],
+  ] as const)('%s', async (_name, build, wire) => {
+    const seen: string[] = [];
+    const { createServer: createHttpServer } = await import('node:http');
+    const server = createHttpServer((req, res) => {
+      seen.push(req.url ?? '');
+      res.end('{}');
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const origin = `http://127.0.0.1:${(server.address() as { port: number }).port}`;
+    try {
+      const [url, opts] = build(origin) as [string, HttpClientOptions];
+      await makeHttpRequest({ method: 'GET', url }, opts);
+      expect(seen).toEqual([wire]);
+    } finally {
+      await new Promise((resolve) => server.close(resolve));
+    }
+  });
+});

@@ -38,6 +38,27 @@ function originOf(address: string | undefined): string | null {
   }
 }
 
+/** An address written with a "?" and nothing after it (URL keeps it in `href`, not in `search`). */
+function hasEmptyQuery(url: URL): boolean {
+  return url.search === '' && url.href.split('#')[0].endsWith('?');
+}
+
+interface Dispatcher {
+  dispatch(options: { path: string }, handler: unknown): boolean;
+}
+
+/**
+ * The runtime's fetch drops an empty query from the request line; a platform may route on it, so
+ * this dispatcher puts the "?" back before the request goes out through the runtime's own one.
+ */
+const keepEmptyQuery: Dispatcher = {
+  dispatch(options, handler) {
+    const inner = (globalThis as Record<symbol, unknown>)[Symbol.for('undici.globalDispatcher.1')] as Dispatcher;
+    const path = options.path.includes('?') ? options.path : `${options.path}?`;
+    return inner.dispatch({ ...options, path }, handler);
+  },
+};
+
 /** Where a request really goes, or an HttpFailure ("network") when the host may not send it there. */
 export function resolveTarget(address: string, options: HttpClientOptions = {}): URL {
   let url: URL;
@@ -55,7 +76,7 @@ export function resolveTarget(address: string, options: HttpClientOptions = {}):
   if (mapped) {
     const base = new URL(mapped);
     const basePath = base.pathname.replace(/\/+$/, '');
-    return new URL(`${base.origin}${basePath}${url.pathname}${url.search}`);
+    return new URL(`${base.origin}${basePath}${url.pathname}${hasEmptyQuery(url) ? '?' : url.search}`);
   }
   const allowed =
     PLATFORMS.has(url.origin) ||
@@ -202,7 +223,9 @@ export async function makeHttpRequest(request: HttpRequest, options: HttpClientO
       await checkName(target.hostname, options, controller.signal);
       let response: Response;
       try {
-        response = await fetch(target, { method: currentMethod, headers, body, redirect: 'manual', signal: controller.signal });
+        const init: Record<string, unknown> = { method: currentMethod, headers, body, redirect: 'manual', signal: controller.signal };
+        if (hasEmptyQuery(target)) init.dispatcher = keepEmptyQuery;
+        response = await fetch(target, init as RequestInit);
       } catch (error) {
         throw timedOut ? new HttpFailure(`timeout: no answer within ${timeoutMs} ms`) : describeTransportFailure(error, target);
       }

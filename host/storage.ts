@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import path from 'node:path';
-import { SECRET_KEYS, type JsonValue } from '../core/bridgeContract.js';
+import { SECRET_KEYS, type JsonValue, type UnsettledSubmission } from '../core/bridgeContract.js';
 import { openDatabase, type Db } from './db.js';
 import { HistoryTable } from './historyTable.js';
 import { KvStore, type StoreRead } from './kvStore.js';
@@ -95,6 +95,31 @@ export class HostStorage {
     }
     await this.vault.delete(key);
     if (key === 'aiConfig') this.aiBaseUrl = undefined;
+  }
+
+  /** Submissions whose outcome is not known yet, oldest first. */
+  unsettledList(): UnsettledSubmission[] {
+    const rows = this.db.prepare<[], { entry: string }>('SELECT entry FROM unsettled ORDER BY at, id').all();
+    const entries: UnsettledSubmission[] = [];
+    for (const row of rows) {
+      try {
+        entries.push(JSON.parse(row.entry) as UnsettledSubmission);
+      } catch {
+        this.logger.warn('store: an unsettled submission is unreadable; it is skipped');
+      }
+    }
+    return entries;
+  }
+
+  unsettledAdd(entry: UnsettledSubmission): void {
+    this.db
+      .prepare<[string, string, number]>('INSERT INTO unsettled (id, entry, at) VALUES (?, ?, ?) ON CONFLICT(id) DO UPDATE SET entry = excluded.entry')
+      .run(entry.id, JSON.stringify(entry), entry.at);
+  }
+
+  unsettledRemove(ids: readonly string[]): void {
+    const remove = this.db.prepare<[string]>('DELETE FROM unsettled WHERE id = ?');
+    this.db.transaction(() => ids.forEach((id) => remove.run(id)))();
   }
 
   close(): void {

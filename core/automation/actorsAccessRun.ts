@@ -1,7 +1,7 @@
 // Actors Access in the automation: the main run's branch (check, renew or sign in again, then the
 // breakdowns fit for the actor) and the run over roles the actor picked on the Actors Access page.
 import { ACTORS_ACCESS_DISABLED, useAppStore } from '../appStore';
-import type { HostBridge } from '../hostBridge';
+import { loadWholeHistory, type HostBridge } from '../hostBridge';
 import { extractPayAmount } from '../pay';
 import type { ActorsAccessSettings, ApplicationRecord } from '../types';
 import { readActorsAccessSession, type ActorsAccessSession } from '../platforms/sessionTypes';
@@ -14,9 +14,21 @@ import {
   type ActorsAccessBreakdown,
   type ActorsAccessBreakdownRole,
   type ActorsAccessPhoto,
+  type SubmitResult,
 } from '../platforms/actorsAccessClient';
-import { asRecord, failureMessage, isRecord, validId } from '../platforms/responseReading';
-import { numberOr, recordTimes, runSkipKey, text, type MainRunContext, type StoredSettings } from './runContext';
+import { asRecord, failureMessage, isRecord, submitOutcome, validId } from '../platforms/responseReading';
+import {
+  fillRoleLetter,
+  numberOr,
+  outcomeUnknownText,
+  recordTimes,
+  runSkipKey,
+  sendOnce,
+  text,
+  unsettledSkipSets,
+  type MainRunContext,
+  type StoredSettings,
+} from './runContext';
 import { randomPause } from './runtime';
 
 /** After an Actors Access success: 2,000 ms plus up to 1,500 ms. */
@@ -39,10 +51,14 @@ function choosePhoto(settings: Partial<ActorsAccessSettings>, photos: ActorsAcce
   return validId(first) ? first : undefined;
 }
 
-/** Now moved back by whole calendar months. */
+/** Now moved back by whole calendar months; a day the earlier month lacks becomes its last day. */
 export function monthsBefore(now: number, months: number): number {
   const cutoff = new Date(now);
+  const day = cutoff.getDate();
+  cutoff.setDate(1);
   cutoff.setMonth(cutoff.getMonth() - months);
+  const lastDay = new Date(cutoff.getFullYear(), cutoff.getMonth() + 1, 0).getDate();
+  cutoff.setDate(Math.min(day, lastDay));
   return cutoff.getTime();
 }
 
@@ -120,12 +136,18 @@ async function actorsAccessRole(
   if (extractPayAmount(text(role.rate) ?? '0') < minPay) return;
 
   ctx.onProgress(`Applying to AA: ${title}`);
-  const result = await client.submitApplication(session, role.id, photoId, ctx.coverLetter);
-  if (!result.success) {
-    ctx.onProgress(`Failed to apply to AA: ${title} - ${result.message}`);
+  const project = text(breakdown.title) ?? '';
+  const roleId = role.id;
+  const letter = fillRoleLetter(ctx.coverLetter, title, project);
+  const outcome = await sendOnce(ctx, { platform: 'actorsAccess', roleId, key, role: title, project }, async () =>
+    submitOutcome(await client.submitApplication(session, roleId, photoId, letter)),
+  );
+  if (!outcome) return;
+  ctx.tally.submitted(outcome);
+  if (outcome.status !== 'applied') {
+    ctx.onProgress(outcome.status === 'unknown' ? outcomeUnknownText(title) : `Failed to apply to AA: ${title} - ${outcome.message}`);
     return;
   }
-  ctx.skip.add(role.id, key);
   const record: ApplicationRecord = {
     id: globalThis.crypto.randomUUID(),
     ...recordTimes(ctx.now()),
@@ -201,6 +223,8 @@ export async function runPickedActorsAccessRoles(
     const photoId = choosePhoto(actorsAccessSettings(settings), await client.fetchUserAssets(session));
     if (photoId === undefined) throw new Error(AA_NO_PHOTO);
     const coverLetter = ctx.coverLetterOf(settings);
+    const skip = await unsettledSkipSets(bridge, (await loadWholeHistory(bridge.history)).records);
+    const guard = { bridge, isRunning: () => ctx.isRunning(), now: () => ctx.now(), skip };
 
     for (let index = 0; index < list.length && ctx.isRunning(); index++) {
       const entry = list[index];
@@ -208,9 +232,19 @@ export async function runPickedActorsAccessRoles(
       const title = text(role.title) ?? '';
       ctx.onProgress(`Applying to: ${title} (${index + 1}/${list.length})`);
       try {
-        const result = await submitPicked(client, session, role, photoId, coverLetter);
-        if (!result.success) {
-          ctx.onProgress(`Failed: ${title} - ${result.message}`);
+        const project = text(role.project) ?? '';
+        const key = runSkipKey('actorsaccess', title, project);
+        if (skip.hasRoleId(role.id) && skip.hasKey(key)) {
+          ctx.onProgress(outcomeUnknownText(title));
+          continue;
+        }
+        const letter = fillRoleLetter(coverLetter, title, project);
+        const outcome = await submitPicked(client, session, role, photoId, letter, (send) =>
+          sendOnce(guard, { platform: 'actorsAccess', roleId: role.id, key, role: title, project }, async () => submitOutcome(await send())),
+        );
+        if (!outcome) break;
+        if (outcome.status !== 'applied') {
+          ctx.onProgress(outcome.status === 'unknown' ? outcomeUnknownText(title) : `Failed: ${title} - ${outcome.message}`);
           continue;
         }
         const now = ctx.now();
@@ -228,7 +262,7 @@ export async function runPickedActorsAccessRoles(
         await randomPause(ctx, ACTORS_ACCESS_PAUSE.base, ACTORS_ACCESS_PAUSE.spread);
       } catch (error) {
         console.error(`❌ Actors Access submission raised: ${failureMessage(error)}`);
-        ctx.onProgress(`Error: ${title}`);
+        ctx.onProgress(`Failed to apply to: ${title}`);
       }
     }
     ctx.onProgress(`Completed! Applied to ${ctx.successCount()} of ${list.length} Actors Access roles.`);
@@ -239,18 +273,20 @@ export async function runPickedActorsAccessRoles(
 }
 
 /** Self-tape and EcoCast roles go to the EcoCast submission, which needs a numeric id. */
-async function submitPicked(
+async function submitPicked<T>(
   client: ActorsAccessClient,
   session: ActorsAccessSession,
   role: Partial<PickedActorsAccessRole>,
   photoId: RoleId,
   coverLetter: string,
-) {
-  if (!validId(role.id)) throw new Error('The role has no id');
+  guarded: (send: () => Promise<SubmitResult>) => Promise<T>,
+): Promise<T> {
+  const roleId = role.id;
+  if (!validId(roleId)) throw new Error('The role has no id');
   if (isEcoCastType(role.type)) {
-    const auditionId = parseWholeNumber(role.id);
+    const auditionId = parseWholeNumber(roleId);
     if (auditionId === null) throw new Error('The EcoCast id is not a number');
-    return client.submitToEcoCast(session, auditionId, photoId, coverLetter);
+    return guarded(() => client.submitToEcoCast(session, auditionId, photoId, coverLetter));
   }
-  return client.submitApplication(session, role.id, photoId, coverLetter);
+  return guarded(() => client.submitApplication(session, roleId, photoId, coverLetter));
 }

@@ -2,7 +2,7 @@
 // the start of each run; every success goes to the caller as a record. Each run has its own running
 // flag, so the end of one run never silently ends another; Stop clears them all.
 import type { ApplicationRecord, Settings } from '../types';
-import { getHostBridge, loadWholeHistory, type HostBridge, type JsonValue } from '../hostBridge';
+import { getHostBridge, loadWholeHistory, onHostUnreachable, type HostBridge, type JsonValue } from '../hostBridge';
 import { actorsAccessFeatureEnabled, castingNetworksFeatureEnabled } from '../featureSwitches';
 import { extractPayAmount } from '../pay';
 import { DEFAULT_GENDER, DEFAULT_MAX_AGE, DEFAULT_MIN_AGE, DEFAULT_NUM_PAGES, FALLBACK_CITY, RUN_FALLBACK_ROLE_TYPES } from '../defaults';
@@ -14,7 +14,21 @@ import {
 } from '../platforms/backstageClient';
 import { failureMessage, isRecord, validId } from '../platforms/responseReading';
 import type { PickedActorsAccessRole } from './actorsAccessRun';
-import { SkipSets, numberOr, recordTimes, runSkipKey, text, type MainRunContext, type StoredSettings } from './runContext';
+import {
+  RunTally,
+  SkipSets,
+  fillRoleLetter,
+  addUnsettled,
+  unsettledSkipSets,
+  numberOr,
+  outcomeUnknownText,
+  recordTimes,
+  runSkipKey,
+  sendOnce,
+  text,
+  type MainRunContext,
+  type StoredSettings,
+} from './runContext';
 import { randomPause, realRuntime, type Runtime } from './runtime';
 
 export interface AutomationConfig {
@@ -65,11 +79,29 @@ export const BACKSTAGE_PAUSE = { base: 3000, spread: 2000 } as const;
 /** After a hand-picked success: 2,000 ms plus up to 1,500 ms. */
 export const PICKED_PAUSE = { base: 2000, spread: 1500 } as const;
 
+export const ALREADY_RUNNING = 'Automation is already running';
+export const HOST_LOST = 'The Stagewisp host stopped answering; the run was ended';
+/** The host's run lock is held this long and renewed well before it runs out. */
+export const RUN_LOCK_LEASE_MS = 120_000;
+export const RUN_LOCK_RENEW_MS = 30_000;
+
+/** A run refused because another run (of this page or another) holds the host's run lock. */
+export class RunBusyError extends Error {
+  constructor() {
+    super(ALREADY_RUNNING);
+    this.name = 'RunBusyError';
+  }
+}
+
 /** One run's own state. */
 export interface RunHandle {
   running: boolean;
   readonly settled: Promise<void>;
   settle(): void;
+  /** Set when a bridge call went unanswered: the run ends with an error. */
+  hostLost?: Error;
+  /** Releases the host's run lock and the watchers. */
+  release?: () => Promise<void>;
 }
 
 const MINUTE = 60_000;
@@ -128,13 +160,44 @@ export class AutomationService {
     const settled = new Promise<void>((resolve) => (settle = resolve));
     const run: RunHandle = { running: true, settled, settle };
     this.runs.add(run);
-    return { run, ready: Promise.all(windingDown).then(() => undefined) };
+    const stopWatching = onHostUnreachable((error) => {
+      run.hostLost ??= error;
+      run.running = false;
+    });
+    run.release = async () => stopWatching();
+    const ready = Promise.all(windingDown).then(() => this.takeRunLock(run, stopWatching));
+    return { run, ready };
   }
 
+  /** Takes the host's run lock for this run and keeps it while the run goes on; raises RunBusyError when held. */
+  private async takeRunLock(run: RunHandle, stopWatching: () => void): Promise<void> {
+    const bridge = this.getBridge();
+    if (!bridge) return;
+    const owner = globalThis.crypto.randomUUID();
+    if (!(await bridge.runs.lock(owner, RUN_LOCK_LEASE_MS))) throw new RunBusyError();
+    const renewal = this.runtime.setInterval(() => {
+      bridge.runs.lock(owner, RUN_LOCK_LEASE_MS).catch(() => undefined);
+    }, RUN_LOCK_RENEW_MS);
+    run.release = async () => {
+      stopWatching();
+      this.runtime.clearInterval(renewal);
+      await bridge.runs.unlock(owner).catch(() => undefined);
+    };
+  }
+
+  /** A run waiting for this one starts only once the host's lock is given back. */
   protected closeRun(run: RunHandle): void {
     run.running = false;
-    this.runs.delete(run);
-    run.settle();
+    const released = run.release ? run.release() : Promise.resolve();
+    void released.finally(() => {
+      this.runs.delete(run);
+      run.settle();
+    });
+  }
+
+  /** A run whose bridge went unanswered ends with an error, never as completed or stopped. */
+  private checkHost(run: RunHandle): void {
+    if (run.hostLost) throw new Error(HOST_LOST);
   }
 
   protected requireBridge(): HostBridge {
@@ -190,6 +253,7 @@ export class AutomationService {
 
   /** Reports and records a run that failed; gives back the error for the caller to throw. */
   private async failedRun(error: unknown, report: { progress(line: string): void }, event: Record<string, unknown>): Promise<Error> {
+    if (error instanceof RunBusyError) return error;
     const message = failureMessage(error) || UNKNOWN_ERROR;
     report.progress(`Error: ${message}`);
     await this.track('automation_completed', { success: false, ...event, error: message, timestamp: this.nowIso() });
@@ -248,12 +312,14 @@ export class AutomationService {
       // In pages, so no message grows with the history.
       const history = (await loadWholeHistory(bridge.history)).records;
       const settings: StoredSettings = isRecord(storedSettings) ? (storedSettings as StoredSettings) : {};
+      const tally = new RunTally();
 
       const ctx: MainRunContext = {
         isRunning: () => run.running,
         settings,
         sessions: { actorsAccess, castingNetworks },
-        skip: SkipSets.fromHistory(history),
+        skip: await addUnsettled(bridge, SkipSets.fromHistory(history)),
+        tally,
         coverLetter: coverLetterOf(settings),
         onProgress: report.progress,
         onApplication: report.success,
@@ -277,6 +343,9 @@ export class AutomationService {
       if (platforms.backstage && nonEmptyText(token) && nonEmptyText(email)) {
         await this.runBackstageBranch(ctx, token, email);
       }
+      this.checkHost(run);
+      const failure = tally.failure();
+      if (failure !== null) throw new Error(failure);
 
       report.progress(`Completed! Applied to ${report.count()} new roles.`);
       await this.track('automation_completed', {
@@ -287,7 +356,7 @@ export class AutomationService {
         timestamp: this.nowIso(),
       });
     } catch (error) {
-      throw await this.failedRun(error, report, { applicationsSent: report.count(), ...durations(), platforms });
+      throw await this.failedRun(run.hostLost ? new Error(HOST_LOST) : error, report, { applicationsSent: report.count(), ...durations(), platforms });
     } finally {
       this.closeRun(run);
     }
@@ -315,6 +384,7 @@ export class AutomationService {
     for (let page = 1; page <= pages && ctx.isRunning(); page++) {
       ctx.onProgress(`Fetching Backstage page ${page}/${pages}...`);
       const result = await this.backstage.fetchCastingCallsPage(token, email, { ...baseQuery, page });
+      ctx.tally.searched(result.failure?.message);
       if (result.failure?.auth) throw new Error(result.failure.message);
       if (result.failure) {
         ctx.onProgress(`Backstage page ${page} could not be loaded: ${result.failure.message}`);
@@ -358,12 +428,18 @@ export class AutomationService {
     const pay = extractPayAmount(text(role.total_pay_display) ?? text(role.rate_display) ?? '0');
     if (pay < minPay || !matches) return;
 
+    if (!ctx.isRunning()) return;
     ctx.onProgress(`Applying to Backstage: ${name}`);
-    if (!(await this.backstage.applyToRole(roleId, ctx.coverLetter, token, email))) {
-      ctx.onProgress(`Failed to apply to: ${name}`);
+    const letter = fillRoleLetter(ctx.coverLetter, name, title);
+    const outcome = await sendOnce(ctx, { platform: 'backstage', roleId, key, role: name, project: title }, () =>
+      this.backstage.applyOutcome(roleId, letter, token, email),
+    );
+    if (!outcome) return;
+    ctx.tally.submitted(outcome);
+    if (outcome.status !== 'applied') {
+      ctx.onProgress(outcome.status === 'unknown' ? outcomeUnknownText(name) : `Failed to apply to: ${name}`);
       return;
     }
-    ctx.skip.add(roleId, key);
     ctx.onApplication(this.backstageRecord(role, call, name, title, text(role.location)));
     await randomPause(ctx, BACKSTAGE_PAUSE.base, BACKSTAGE_PAUSE.spread);
   }
@@ -392,6 +468,8 @@ export class AutomationService {
       const storedSettings = await bridge.store.get('settings');
       if (!nonEmptyText(token) || !nonEmptyText(email)) throw new Error(BACKSTAGE_CREDENTIALS_MISSING);
       const coverLetter = coverLetterOf(isRecord(storedSettings) ? (storedSettings as Partial<Settings>) : {});
+      const skip = await unsettledSkipSets(bridge, (await loadWholeHistory(bridge.history)).records);
+      const guard = { bridge, isRunning: () => run.running, now: () => this.runtime.now(), skip };
 
       for (const entry of list) {
         if (!run.running) break;
@@ -400,27 +478,46 @@ export class AutomationService {
         const call = isRecord(role.castingCall) ? role.castingCall : {};
         const name = text(role.name) ?? '';
         const title = text(call.title) ?? '';
-        report.progress(`Applying to: ${name} (${title})`);
-        if (role.has_submission) {
-          skipped++;
-          continue;
-        }
-        if (!validId(role.id)) {
-          skipped++;
-          report.progress(`Skipped ${name || 'a role'}: it has no role id`);
-          continue;
-        }
-        if (!(await this.backstage.checkRoleMatch(role.id, token, email))) {
-          skipped++;
-          continue;
-        }
-        if (!(await this.backstage.applyToRole(role.id, coverLetter, token, email))) {
+        try {
+          report.progress(`Applying to: ${name} (${title})`);
+          if (role.has_submission) {
+            skipped++;
+            continue;
+          }
+          if (!validId(role.id)) {
+            skipped++;
+            report.progress(`Skipped ${name || 'a role'}: it has no role id`);
+            continue;
+          }
+          const key = runSkipKey('backstage', name, title);
+          if (skip.hasRoleId(role.id) && skip.hasKey(key)) {
+            skipped++;
+            report.progress(outcomeUnknownText(name));
+            continue;
+          }
+          const roleId = role.id;
+          if (!(await this.backstage.checkRoleMatch(roleId, token, email))) {
+            skipped++;
+            continue;
+          }
+          const letter = fillRoleLetter(coverLetter, name, title);
+          const outcome = await sendOnce(guard, { platform: 'backstage', roleId, key, role: name, project: title }, () =>
+            this.backstage.applyOutcome(roleId, letter, token, email),
+          );
+          if (!outcome) break;
+          if (outcome.status !== 'applied') {
+            report.progress(outcome.status === 'unknown' ? outcomeUnknownText(name) : `Failed to apply to: ${name}`);
+            continue;
+          }
+          report.success(this.backstageRecord(role, call, name, title, text(role.location) ?? text(call.location)));
+          await randomPause(this.runtime, PICKED_PAUSE.base, PICKED_PAUSE.spread);
+        } catch (error) {
+          if (run.hostLost) break;
+          console.error(`❌ Backstage hand-picked role raised: ${failureMessage(error)}`);
           report.progress(`Failed to apply to: ${name}`);
-          continue;
         }
-        report.success(this.backstageRecord(role, call, name, title, text(role.location) ?? text(call.location)));
-        await randomPause(this.runtime, PICKED_PAUSE.base, PICKED_PAUSE.spread);
       }
+      this.checkHost(run);
 
       report.progress(`Completed! Applied to ${report.count()} of ${list.length} selected roles.`);
       const durationMs = this.runtime.now() - startedAt;
@@ -436,7 +533,7 @@ export class AutomationService {
         timestamp: this.nowIso(),
       });
     } catch (error) {
-      throw await this.failedRun(error, report, {
+      throw await this.failedRun(run.hostLost ? new Error(HOST_LOST) : error, report, {
         type: 'filtered_roles',
         applicationsSent: report.count(),
         durationMs: this.runtime.now() - startedAt,
@@ -474,6 +571,10 @@ export class AutomationService {
         },
         roles,
       );
+      this.checkHost(run);
+    } catch (error) {
+      if (run.hostLost) report.progress(`Error: ${HOST_LOST}`);
+      throw run.hostLost ? new Error(HOST_LOST) : error;
     } finally {
       this.closeRun(run);
     }

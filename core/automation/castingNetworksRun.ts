@@ -9,8 +9,8 @@ import {
   type CastingNetworksProfile,
   type UnifiedAudition,
 } from '../platforms/castingNetworksClient';
-import { asList, asRecord, isRecord, validId } from '../platforms/responseReading';
-import { numberOr, recordTimes, runSkipKey, type MainRunContext } from './runContext';
+import { asList, asRecord, isRecord, submitOutcome, validId } from '../platforms/responseReading';
+import { fillLetter, numberOr, outcomeUnknownText, recordTimes, runSkipKey, sendOnce, type MainRunContext } from './runContext';
 import { randomPause } from './runtime';
 import { castingNetworksPay } from '../pay';
 
@@ -32,11 +32,12 @@ function defaultMedia(list: unknown): MediaId | undefined {
 
 /** Fills the first occurrence of each placeholder, inserting the values literally. */
 export function fillCastingNetworksLetter(letter: string, audition: UnifiedAudition, today: string): string {
-  return letter
-    .replace('{ROLE_NAME}', () => audition.role.name)
-    .replace('{PROJECT_NAME}', () => audition.project.name)
-    .replace('{CASTING_COMPANY}', () => audition.project.castingCompany)
-    .replace('{DATE}', () => today);
+  return fillLetter(letter, {
+    '{ROLE_NAME}': audition.role.name,
+    '{PROJECT_NAME}': audition.project.name,
+    '{CASTING_COMPANY}': audition.project.castingCompany,
+    '{DATE}': today,
+  });
 }
 
 /** The pay judged against the minimum: the smaller end of the range, 0 without one. */
@@ -100,18 +101,26 @@ export async function runCastingNetworksBranch(
 
     ctx.onProgress(`Applying to CN: ${audition.title}`);
     const today = new Date(ctx.now()).toLocaleDateString();
-    const result = await client.submitAudition(session, {
-      auditionId: audition.id,
-      coverLetter: fillCastingNetworksLetter(ctx.coverLetter, audition, today),
-      mediaIds,
+    const live = session;
+    let submissionId: string | number | undefined;
+    const target = { platform: 'castingNetworks', roleId: audition.id, key, role: audition.role.name, project: audition.project.name };
+    const outcome = await sendOnce(ctx, target, async () => {
+      const result = await client.submitAudition(live, {
+        auditionId: audition.id,
+        coverLetter: fillCastingNetworksLetter(ctx.coverLetter, audition, today),
+        mediaIds,
+      });
+      submissionId = result.submissionId;
+      return submitOutcome(result);
     });
-    if (!result.success) {
-      ctx.onProgress(`Failed to apply to CN: ${audition.title} - ${result.message}`);
+    if (!outcome) break;
+    ctx.tally.submitted(outcome);
+    if (outcome.status !== 'applied') {
+      ctx.onProgress(outcome.status === 'unknown' ? outcomeUnknownText(audition.title) : `Failed to apply to CN: ${audition.title} - ${outcome.message}`);
       continue;
     }
     submitted++;
-    ctx.skip.add(audition.id, key);
-    ctx.onApplication(castingNetworksRecord(ctx, audition, result.submissionId));
+    ctx.onApplication(castingNetworksRecord(ctx, audition, submissionId));
     await randomPause(ctx, CASTING_NETWORKS_PAUSE.base, CASTING_NETWORKS_PAUSE.spread);
   }
 }

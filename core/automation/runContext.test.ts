@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SkipSets, runSkipKey, text } from './runContext';
+import { SkipSets, fillRoleLetter, runSkipKey, text } from './runContext';
 
 describe('runSkipKey', () => {
   it.each([
@@ -49,5 +49,18 @@ describe('SkipSets', () => {
     const sets = new SkipSets();
     sets.add(5, 'backstage-a-b');
     expect(sets.hasRoleId('5') && sets.hasKey('backstage-a-b')).toBe(true);
+  });
+});
+
+describe('fillRoleLetter', () => {
+  it.each([
+    ['Dear {ROLE_NAME} team of {PROJECT_NAME}', 'Lead', 'Show', 'Dear Lead team of Show'],
+    ['{ROLE_NAME} {ROLE_NAME}', 'Lead', 'Show', 'Lead {ROLE_NAME}'],
+    ['{PROJECT_NAME}', 'Lead', '$& $1 $$', '$& $1 $$'],
+    // a value is inserted literally, never filled itself
+    ['{ROLE_NAME} in {PROJECT_NAME}', '{PROJECT_NAME}', 'Show', '{PROJECT_NAME} in Show'],
+    ['No variables', 'Lead', 'Show', 'No variables'],
+  ])('%j with %j / %j', (letter, role, project, expected) => {
+    expect(fillRoleLetter(letter, role, project)).toBe(expected);
   });
 });

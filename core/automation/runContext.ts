@@ -1,7 +1,8 @@
 // What a platform branch of the main run gets from the run: its own running flag, the inputs read
 // at the run's start, the skip sets and the callbacks. The branches share nothing else.
 import type { ApplicationRecord, Settings } from '../types';
-import type { HostBridge, JsonValue } from '../hostBridge';
+import type { HostBridge, JsonValue, UnsettledSubmission } from '../hostBridge';
+import type { ApplyOutcome } from '../platforms/responseReading';
 
 /** The stored settings as read from the host store: any field may be missing. */
 export type StoredSettings = Partial<Settings>;
@@ -30,8 +31,133 @@ export interface MainRunContext {
   random(): number;
   now(): number;
   bridge: HostBridge;
+  /** What the run's searches and submissions came to, for judging a failed run. */
+  tally: RunTally;
 }
 
+/** Counts of a run: a run whose every search or every submission failed is a failed run. */
+export class RunTally {
+  searches = 0;
+  searchFailures = 0;
+  lastSearchFailure = '';
+  submissions = 0;
+  applied = 0;
+
+  searched(failure?: string): void {
+    this.searches++;
+    if (failure === undefined) return;
+    this.searchFailures++;
+    this.lastSearchFailure = failure;
+  }
+
+  submitted(outcome: ApplyOutcome): void {
+    this.submissions++;
+    if (outcome.status === 'applied') this.applied++;
+  }
+
+  /** The reason the run failed, or null when it did its work (finding nothing to do included). */
+  failure(): string | null {
+    if (this.searches > 0 && this.searchFailures === this.searches) return `Could not search: ${this.lastSearchFailure}`;
+    if (this.submissions > 0 && this.applied === 0) {
+      return this.submissions === 1 ? 'The application failed' : `All ${this.submissions} applications failed`;
+    }
+    return null;
+  }
+}
+
+/** The progress line of a submission whose outcome is unknown. */
+export function outcomeUnknownText(role: string): string {
+  return `Outcome unknown: ${role} (it will not be applied to again)`;
+}
+
+/**
+ * Fills the first occurrence of each placeholder in one pass over the letter as written: a value is
+ * inserted literally, never read for placeholders or replacement patterns itself.
+ */
+export function fillLetter(letter: string, values: Record<string, string>): string {
+  const spots = Object.entries(values)
+    .map(([placeholder, value]) => ({ at: letter.indexOf(placeholder), placeholder, value }))
+    .filter((spot) => spot.at >= 0)
+    .sort((a, b) => a.at - b.at);
+  let filled = '';
+  let from = 0;
+  for (const spot of spots) {
+    if (spot.at < from) continue;
+    filled += letter.slice(from, spot.at) + spot.value;
+    from = spot.at + spot.placeholder.length;
+  }
+  return filled + letter.slice(from);
+}
+
+/** Fills the first "{ROLE_NAME}" and "{PROJECT_NAME}" of a cover letter. */
+export function fillRoleLetter(letter: string, role: string, project: string): string {
+  return fillLetter(letter, { '{ROLE_NAME}': role, '{PROJECT_NAME}': project });
+}
+
+/** The role a submission goes to, as the list of unsettled submissions keeps it. */
+export interface SubmissionTarget {
+  platform: string;
+  roleId: unknown;
+  key: string;
+  role: string;
+  project: string;
+}
+
+/**
+ * Sends one submission under the host's list of unsettled submissions: the entry is written before
+ * the create request leaves and dropped once the platform answered a failure. A success keeps it
+ * until its record is in the stored history (the next run drops it then); an unknown outcome keeps
+ * it for good, so the role is never applied to again. Null: the run was stopped before the send.
+ */
+export async function sendOnce(
+  ctx: { bridge: HostBridge; isRunning(): boolean; now(): number; skip?: SkipSets },
+  target: SubmissionTarget,
+  send: () => Promise<ApplyOutcome>,
+): Promise<ApplyOutcome | null> {
+  const entry: UnsettledSubmission = {
+    id: globalThis.crypto.randomUUID(),
+    platform: target.platform,
+    roleId: idText(target.roleId) ?? '',
+    key: target.key,
+    role: target.role,
+    project: target.project,
+    at: ctx.now(),
+  };
+  await ctx.bridge.unsettled.add(entry);
+  // Stop means no further submission, even for a role whose checks were in flight when it was pressed.
+  if (!ctx.isRunning()) {
+    await ctx.bridge.unsettled.remove([entry.id]);
+    return null;
+  }
+  const outcome = await send();
+  if (outcome.status !== 'failed') ctx.skip?.add(target.roleId, target.key);
+  if (outcome.status === 'failed') await ctx.bridge.unsettled.remove([entry.id]).catch(() => undefined);
+  return outcome;
+}
+
+/**
+ * Adds the host's unsettled submissions to `skip` (built from the stored history) and drops from
+ * the host's list the entries whose record is in that history: they are settled.
+ */
+export async function addUnsettled(bridge: HostBridge, skip: SkipSets): Promise<SkipSets> {
+  const entries = await bridge.unsettled.list();
+  const settled = entries
+    .filter((entry) => (entry.roleId === '' || skip.hasRoleId(entry.roleId)) && skip.hasKey(entry.key))
+    .map((entry) => entry.id);
+  for (const entry of entries) skip.add(entry.roleId === '' ? undefined : entry.roleId, entry.key);
+  if (settled.length > 0) await bridge.unsettled.remove(settled).catch(() => undefined);
+  return skip;
+}
+
+/** The unsettled submissions alone (for the hand-picked runs, which ask no history). */
+export async function unsettledSkipSets(bridge: HostBridge, history: unknown): Promise<SkipSets> {
+  const inHistory = SkipSets.fromHistory(history);
+  const entries = await bridge.unsettled.list();
+  const open = entries.filter((entry) => !((entry.roleId === '' || inHistory.hasRoleId(entry.roleId)) && inHistory.hasKey(entry.key)));
+  const skip = new SkipSets();
+  for (const entry of open) skip.add(entry.roleId === '' ? undefined : entry.roleId, entry.key);
+  return skip;
+}
 /** A platform value shown as text: a non-empty string, or a finite number in figures. */
 export function text(value: unknown): string | undefined {
   if (typeof value === 'string' && value !== '') return value;

@@ -4,7 +4,7 @@ import { createMemoryBridge, setHostBridge, type MemoryBridge } from '../hostBri
 import { resetAppStoreForTests, useAppStore } from '../appStore';
 import { makeRecord } from '../testing/records';
 import type { ApplicationRecord, ScheduleSettings } from '../types';
-import type { AutomationService } from './automationService';
+import { RunBusyError, type AutomationService } from './automationService';
 import type { Runtime } from './runtime';
 import { CHECK_FREQUENCY, SmartSchedulerService } from './smartScheduler';
 
@@ -101,6 +101,18 @@ describe('runNow', () => {
     const service = scheduler();
     expect(await service.runNow()).toBe(true);
     expect(status()).toMatchObject({ lastRunResult: 'failed', runCount: 0, scheduledApplications: 0 });
+    expect(service.isRunning).toBe(false);
+    expect(useAppStore.getState().isRunning).toBe(false);
+  });
+
+  it('a run under way in another page of the host is skipped: nothing is recorded as failed', async () => {
+    useAppStore.setState({ scheduleStatus: { ...status(), lastRunTime: at(1, 6, 8), lastRunResult: 'success', runCount: 4 } });
+    startAutomation.mockImplementation(async () => {
+      throw new RunBusyError();
+    });
+    const service = scheduler();
+    await service.runScheduledAutomation();
+    expect(status()).toMatchObject({ lastRunResult: 'success', runCount: 4, lastRunTime: at(1, 6, 8), nextRunTime: at(1, 6, 16) });
     expect(service.isRunning).toBe(false);
     expect(useAppStore.getState().isRunning).toBe(false);
   });

@@ -3,7 +3,7 @@
 import type { AppStoreState, ScheduleSettings, ScheduleStatus } from '../types';
 import { useAppStore } from '../appStore';
 import { failureMessage } from '../platforms/responseReading';
-import { automationService as defaultAutomationService, type AutomationService } from './automationService';
+import { automationService as defaultAutomationService, RunBusyError, type AutomationService } from './automationService';
 import { realRuntime, type Runtime } from './runtime';
 import {
   calculateNextRunTime as nextRunRule,
@@ -219,6 +219,11 @@ export class SmartSchedulerService {
       });
       log(`Scheduled automation completed - ${reported} applications added`);
     } catch (error) {
+      if (error instanceof RunBusyError) {
+        // Another page of this host is running: skipped, as for a run under way in this page.
+        log('Skipping scheduled run - automation already running');
+        return this.finishBusy(state);
+      }
       logError('Scheduled automation failed:', failureMessage(error));
       try {
         await this.state().setScheduleStatus({ lastRunResult: 'failed' });
@@ -230,6 +235,17 @@ export class SmartSchedulerService {
       this.state().setIsRunning(false);
     }
     // The settings of this moment: a schedule switched off or changed during the run is followed.
+    await this.scheduleNextRun(this.schedule());
+  }
+
+  private async finishBusy(before: AppStoreState): Promise<void> {
+    this.isRunning = false;
+    this.state().setIsRunning(false);
+    try {
+      await this.state().setScheduleStatus({ lastRunTime: before.scheduleStatus.lastRunTime, lastRunResult: before.scheduleStatus.lastRunResult });
+    } catch (error) {
+      logError('Failed to store the run result:', failureMessage(error));
+    }
     await this.scheduleNextRun(this.schedule());
   }
 

@@ -443,10 +443,13 @@ describe('submissions', () => {
     ['a refusal with an error record', refused({ error: { message: 'Photo missing' } }), false, 'Photo missing'],
     ['a refusal with a message', refused({ message: 'Try again' }), false, 'Try again'],
     ['a refusal without text', refused(), false, 'Failed to submit application'],
-    ['a time-out', new Error('timeout of 15000 ms'), false, 'timeout of 15000 ms'],
-    ['a failure without message', new Error(''), false, 'Failed to submit application'],
-  ])('role submission: %s', async (_name, answer, success, message) => {
-    expect(await setup(roleTable(answer)).client.submitApplication(SESSION, 'r/1', 1, 'x')).toEqual({ success, message });
+    ['a time-out', new Error('timeout of 15000 ms'), false, 'timeout of 15000 ms', true],
+    ['a failure without message', new Error(''), false, 'Failed to submit application', true],
+    ['a server error', { status: 502, body: { success: true } }, false, 'Server error 502', true],
+  ])('role submission: %s', async (_name, answer, success, message, unknown?: boolean) => {
+    // no answer, or a 5xx: the platform may have taken it, so the outcome is unknown
+    const expected = unknown ? { success, message, unknown } : { success, message };
+    expect(await setup(roleTable(answer)).client.submitApplication(SESSION, 'r/1', 1, 'x')).toEqual(expected);
   });
 
   const details = { id: 31, title: 'Big Show', role: 'Lead', castingDirector: 'CD', transmissionCost: '$100' };
@@ -461,8 +464,8 @@ describe('submissions', () => {
     ['success', ok({}), { success: true, message: 'Successfully submitted to "Big Show" (Lead)', auditionInfo: details }],
     ['a refusal with an error', refused({ error: 'Closed' }), { success: false, message: 'Closed', auditionInfo: details }],
     ['a refusal without text', refused(), { success: false, message: 'Failed to submit to eco cast', auditionInfo: details }],
-    ['a failure', new Error('ECONNRESET'), { success: false, message: 'ECONNRESET' }],
-    ['a failure without message', new Error(''), { success: false, message: 'Failed to submit to eco cast' }],
+    ['a failure', new Error('ECONNRESET'), { success: false, message: 'ECONNRESET', unknown: true }],
+    ['a failure without message', new Error(''), { success: false, message: 'Failed to submit to eco cast', unknown: true }],
   ])('EcoCast submission: %s', async (_name, answer, expected) => {
     expect(await setup(ecoTable(answer)).client.submitToEcoCast(SESSION, 31, 1, 'x')).toEqual(expected);
   });

@@ -121,6 +121,15 @@ export interface ActionResult {
 
 export interface SubmitResult extends ActionResult {
   auditionInfo?: ActorsAccessAudition;
+  /** No answer, or a 5xx: the platform may have taken the submission. */
+  unknown?: true;
+}
+
+/** A submission answered by no response or a 5xx may have gone through: its outcome is unknown. */
+function unknownOutcome(outcome: { response?: HttpResponse; error?: unknown }, fallback: string): SubmitResult | null {
+  if (outcome.response && outcome.response.status < 500) return null;
+  const message = outcome.response ? `Server error ${outcome.response.status}` : failureMessage(outcome.error) || fallback;
+  return { success: false, message, unknown: true };
 }
 
 export interface EnhancedCastingCalls {
@@ -535,6 +544,8 @@ export class ActorsAccessClient {
     const outcome = await this.sendSubmission(session, `/roles/${idSegment(roleId)}/autoSubmit`, photoId, notes);
     if (hasStatus(outcome, 401)) return { success: false, message: SESSION_EXPIRED };
     if (hasStatus(outcome, 400)) return { success: false, message: 'Invalid application data. Please check your submission.' };
+    const unknown = unknownOutcome(outcome, fallback);
+    if (unknown) return unknown;
     if (outcome.response) {
       const body = asRecord(outcome.response.data);
       if (body.success === true) {
@@ -571,6 +582,8 @@ export class ActorsAccessClient {
     const outcome = await this.sendSubmission(session, `/ecocasts/${id}/autoSubmit`, photoId, notes);
     if (hasStatus(outcome, 401)) return { success: false, message: SESSION_EXPIRED };
     if (hasStatus(outcome, 400)) return { success: false, message: invalid };
+    const unknown = unknownOutcome(outcome, fallback);
+    if (unknown) return unknown;
     if (outcome.response) {
       const body = asRecord(outcome.response.data);
       if (body.success === true) {

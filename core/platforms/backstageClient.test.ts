@@ -300,7 +300,7 @@ describe('account, match, application, inbox', () => {
   });
 
   it('applyToRole creates then submits the application with the note', async () => {
-    const { client, bridge } = clientWith([{ status: 200, data: { id: 555 } }, { status: 200, data: 'ok' }]);
+    const { client, bridge } = clientWith([{ status: 200, data: { id: 555 } }, { status: 200, data: { id: 555, applicant_status: 'C' } }]);
     expect(await client.applyToRole(7, 'Hello', 't', 'abc')).toBe(true);
     expect(bridge.requests.map((r) => [r.method, r.url, r.data])).toEqual([
       ['POST', `${BACKSTAGE_BASE_URL}/talent-applications/?use_es=true`, { role: 7 }],
@@ -314,7 +314,8 @@ describe('account, match, application, inbox', () => {
     ['creation answered 201', [{ status: 201, data: { id: 1 } }], false, 1],
     ['submission answered 201', [{ status: 200, data: { id: 1 } }, { status: 201 }], false, 2],
     ['submission refused', [{ status: 200, data: { id: 1 } }, { status: 400, statusText: 'Bad Request' }], false, 2],
-    ['creation failed', [new Error('ECONNREFUSED'), new Error('ECONNREFUSED'), new Error('ECONNREFUSED')], false, 3],
+    // the create is never sent twice on doubt
+    ['creation failed', [new Error('ECONNREFUSED'), new Error('ECONNREFUSED'), new Error('ECONNREFUSED')], false, 1],
   ])('applyToRole with %s is %s', async (_n, answers, result, requests) => {
     const { client, bridge } = clientWith(answers);
     expect(await client.applyToRole(7, '', 't', 'abc')).toBe(result);
@@ -381,5 +382,50 @@ describe('casting-call search', () => {
     const { client, bridge } = clientWith([{ data: { items: [] } }]);
     await client.fetchCastingCallsFromMultipleLocations('t', 'abc', {}, [], 1);
     expect(bridge.requests.map((r) => new URL(r.url).searchParams).map((p) => [p.get('geo'), p.get('country_id')])).toEqual([['-118.2437,34.0522', '234']]);
+  });
+});
+
+describe('no false success, no create sent twice', () => {
+  const created = { status: 200, data: { id: 555, role: 7, applicant_status: 'D' } };
+
+  it.each<[string, Answer]>([
+    ['an HTML page with 200', { status: 200, data: '<html><body>Maintenance</body></html>' }],
+    ['an empty body', { status: 200, data: '' }],
+    ['a list', { status: 200, data: [{ id: 555 }] }],
+    ['an error record with 200', { status: 200, data: { error: 'Role closed' } }],
+    ['another status than "C"', { status: 200, data: { id: 555, applicant_status: 'D' } }],
+  ])('a confirmation answered with %s is a failed application', async (_name, confirmation) => {
+    const { client } = clientWith([created, confirmation]);
+    expect(await client.applyOutcome(7, 'Hi', 't', 'abc')).toEqual({ status: 'failed', message: 'Backstage sent an answer that could not be read.' });
+  });
+
+  it.each<[string, Answer]>([
+    ['an HTML page with 200', { status: 200, data: '<html>Oops</html>' }],
+    ['an error record with an id', { status: 200, data: { id: 1, error: 'quota' } }],
+    ['a list', { status: 200, data: [] }],
+  ])('a create answered with %s is a failed application and nothing is confirmed', async (_name, answer) => {
+    const { client, bridge } = clientWith([answer]);
+    expect((await client.applyOutcome(7, 'Hi', 't', 'abc')).status).toBe('failed');
+    expect(bridge.requests).toHaveLength(1);
+  });
+
+  it.each<[string, Answer, 'unknown' | 'failed', number]>([
+    ['a 500', { status: 500, statusText: 'Server Error' }, 'unknown', 1],
+    ['a time-out', new Error('timeout: no answer within 30000 ms'), 'unknown', 1],
+    ['a dropped connection', new Error('connect ECONNRESET 127.0.0.1:9'), 'unknown', 1],
+    ['the host gone', new Error('network: the host did not answer (http.request)'), 'unknown', 1],
+    ['a 400', { status: 400, statusText: 'Bad Request' }, 'failed', 1],
+    // a 429 was not processed: it may be sent again
+    ['three 429s', { status: 429, statusText: 'Too Many Requests' }, 'failed', 3],
+  ])('a create answered with %s is sent %#', async (_name, answer, status, sent) => {
+    const { client, bridge } = clientWith([answer, answer, answer]);
+    expect((await client.applyOutcome(7, 'Hi', 't', 'abc')).status).toBe(status);
+    expect(bridge.requests.map((r) => r.method)).toEqual(Array(sent).fill('POST'));
+  });
+
+  it('the confirmation, safe to repeat, keeps its retries', async () => {
+    const { client, bridge } = clientWith([created, { status: 503 }, { status: 503 }, { status: 200, data: { id: 555, applicant_status: 'C' } }]);
+    expect(await client.applyOutcome(7, 'Hi', 't', 'abc')).toEqual({ status: 'applied' });
+    expect(bridge.requests.map((r) => r.method)).toEqual(['POST', 'PUT', 'PUT', 'PUT']);
   });
 });

@@ -3,9 +3,9 @@
 import SparkMD5 from 'spark-md5';
 import { DEFAULT_MAX_AGE, DEFAULT_MIN_AGE, FALLBACK_CITY } from '../defaults';
 import { PLATFORM_ORIGINS, type HttpMethod, type HttpResponse, type JsonValue } from '../bridgeContract';
-import { getHostBridge, type HostBridge } from '../hostBridge';
+import { getHostBridge, isHostUnreachable, type HostBridge } from '../hostBridge';
 import { realRuntime, type Runtime } from '../automation/runtime';
-import { asList, asRecord, failureMessage, isRecord, validId, type UnknownRecord } from './responseReading';
+import { asList, asRecord, failureMessage, isRecord, validId, type ApplyOutcome, type NotApplied, type UnknownRecord } from './responseReading';
 import {
   BACKSTAGE_CITIES,
   ETHNICITIES,
@@ -69,6 +69,31 @@ export class BackstageRequestError extends Error {
     super(classified.message);
     this.name = 'BackstageRequestError';
   }
+}
+
+export type { ApplyOutcome, NotApplied } from './responseReading';
+
+/** Whether a request may be sent again after a failure that leaves its effect unknown. */
+export type Repeat = 'repeatable' | 'once';
+
+/** The outcome of a request that failed: unknown when the platform may have acted on it. */
+export function failedOutcome(error: unknown): NotApplied {
+  if (!(error instanceof BackstageRequestError)) return { status: 'unknown', message: failureMessage(error) || MESSAGES.unexpected };
+  const { type, message, status } = error.classified;
+  // Refused (a refused token, a 429 or another 4xx): the platform did not act on it.
+  const refused = type === 'auth' || type === 'rate-limit' || (status !== undefined && status < 500);
+  return { status: refused ? 'failed' : 'unknown', message };
+}
+
+/** The platform's `error` field, when it carries one. */
+function carriesError(body: UnknownRecord): boolean {
+  return body.error !== undefined && body.error !== null && body.error !== false && body.error !== '';
+}
+
+/** A confirmation answer: a record without an error whose status, when it names one, is "C". */
+export function isConfirmation(body: unknown): boolean {
+  if (!isRecord(body) || carriesError(body)) return false;
+  return body.applicant_status === undefined || body.applicant_status === 'C';
 }
 
 /** One page of the casting-call search, with the reason when it could not be had. */
@@ -206,13 +231,18 @@ export class BackstageClient {
     return this.runtime.delay(ms);
   }
 
-  /** One request with up to three attempts; retries 429, 5xx, time-outs and network failures. */
+  /**
+   * One request with up to three attempts; retries 429, 5xx, time-outs and network failures. A
+   * request sent `once` (it creates something) is retried only after a 429, which the platform did
+   * not process; a lost host is never retried.
+   */
   async makeRequest(
     method: HttpMethod,
     path: string,
     email: string,
     body?: JsonValue,
     token?: string | null,
+    repeat: Repeat = 'repeatable',
   ): Promise<HttpResponse> {
     const bridge = this.bridge();
     if (!bridge) throw new BackstageRequestError(classifyError('network: no host bridge'));
@@ -230,14 +260,15 @@ export class BackstageClient {
         const response = await bridge.makeHttpRequest(request);
         if (response.status >= 200 && response.status <= 299) return response;
         classified = classifyError(new Error(response.statusText ?? ''), response.status);
-        if (!classified.retryable || attempt >= MAX_RETRIES) {
+        const again = classified.retryable && (repeat === 'repeatable' || classified.type === 'rate-limit');
+        if (!again || attempt >= MAX_RETRIES) {
           console.warn(`⚠️ Backstage ${label} answered ${response.status} (${classified.type})`);
           throw new BackstageRequestError(classified);
         }
       } catch (error) {
         if (error instanceof BackstageRequestError) throw error;
         classified = classifyError(error);
-        if (!classified.retryable || attempt >= MAX_RETRIES) {
+        if (!classified.retryable || repeat === 'once' || isHostUnreachable(error) || attempt >= MAX_RETRIES) {
           console.warn(`⚠️ Backstage ${label} failed: ${classified.message}`);
           throw new BackstageRequestError(classified);
         }
@@ -308,39 +339,62 @@ export class BackstageClient {
     }
   }
 
-  /** Creates the application; its record (with `id`) on 200, else null. */
-  async getApplicationDetails(roleId: number | string, token: string, email: string): Promise<Record<string, unknown> | null> {
+  /** Creates the application, sent once: its id, or what became of the request. */
+  async createApplication(
+    roleId: number | string,
+    token: string,
+    email: string,
+  ): Promise<{ status: 'created'; id: number | string; record: UnknownRecord } | NotApplied> {
     try {
-      const response = await this.makeRequest('POST', '/talent-applications/?use_es=true', email, { role: roleId }, token);
-      if (response.status === 200 && isRecord(response.data)) return response.data;
-      return null;
+      const response = await this.makeRequest('POST', '/talent-applications/?use_es=true', email, { role: roleId }, token, 'once');
+      const body = response.data;
+      if (response.status === 200 && isRecord(body) && !carriesError(body) && validId(body.id)) return { status: 'created', id: body.id, record: body };
+      console.warn(`⚠️ Backstage application for role ${String(roleId)}: the answer is not a created application`);
+      return { status: 'failed', message: MESSAGES.malformed };
     } catch (error) {
       console.warn(`⚠️ Backstage application for role ${String(roleId)} could not be created: ${failureMessage(error)}`);
-      return null;
+      return failedOutcome(error);
+    }
+  }
+
+  /** Creates the application; its record (with `id`), else null. */
+  async getApplicationDetails(roleId: number | string, token: string, email: string): Promise<Record<string, unknown> | null> {
+    const created = await this.createApplication(roleId, token, email);
+    return created.status === 'created' ? created.record : null;
+  }
+
+  /** Sets the application to "C" (safe to repeat); applied only when the answer confirms it. */
+  async confirmApplication(applicationId: number | string, note: string, token: string, email: string): Promise<ApplyOutcome> {
+    try {
+      const path = `/talent-applications/${encodeURIComponent(String(applicationId))}/?use_es=true`;
+      const response = await this.makeRequest('PUT', path, email, { applicant_status: 'C', note: note ?? '' }, token);
+      if (response.status === 200 && isConfirmation(response.data)) return { status: 'applied' };
+      console.warn(`⚠️ Backstage application ${String(applicationId)}: the answer does not confirm the submission`);
+      return { status: 'failed', message: MESSAGES.malformed };
+    } catch (error) {
+      console.warn(`⚠️ Backstage application ${String(applicationId)} could not be submitted: ${failureMessage(error)}`);
+      return failedOutcome(error);
     }
   }
 
   async submitApplication(applicationId: number | string, note: string, token: string, email: string): Promise<boolean> {
+    return (await this.confirmApplication(applicationId, note, token, email)).status === 'applied';
+  }
+
+  /** Creates and confirms the application; never fails. */
+  async applyOutcome(roleId: number | string, note: string, token: string, email: string): Promise<ApplyOutcome> {
     try {
-      const path = `/talent-applications/${encodeURIComponent(String(applicationId))}/?use_es=true`;
-      const response = await this.makeRequest('PUT', path, email, { applicant_status: 'C', note: note ?? '' }, token);
-      return response.status === 200;
+      const created = await this.createApplication(roleId, token, email);
+      if (created.status !== 'created') return created;
+      return await this.confirmApplication(created.id, note, token, email);
     } catch (error) {
-      console.warn(`⚠️ Backstage application ${String(applicationId)} could not be submitted: ${failureMessage(error)}`);
-      return false;
+      console.warn(`⚠️ Backstage application to role ${String(roleId)} failed: ${failureMessage(error)}`);
+      return { status: 'unknown', message: failureMessage(error) || MESSAGES.unexpected };
     }
   }
 
-  /** Creates and submits the application; never fails. */
   async applyToRole(roleId: number | string, note: string, token: string, email: string): Promise<boolean> {
-    try {
-      const details = await this.getApplicationDetails(roleId, token, email);
-      if (!details || !validId(details.id)) return false;
-      return await this.submitApplication(details.id, note, token, email);
-    } catch (error) {
-      console.warn(`⚠️ Backstage application to role ${String(roleId)} failed: ${failureMessage(error)}`);
-      return false;
-    }
+    return (await this.applyOutcome(roleId, note, token, email)).status === 'applied';
   }
 
   async fetchMessages(token: string, email: string): Promise<InboxThread[]> {

@@ -346,10 +346,13 @@ describe('submission', () => {
     ['a gateway error first', { body: { errors: [{ message: 'Role closed' }], data: { submitToRole: { success: false, message: 'm' } } } }, 'Role closed'],
     ['the result message', { body: { data: { submitToRole: { success: false, message: 'Already submitted' } } } }, 'Already submitted'],
     ['no text', { body: { data: null } }, 'Failed to submit application'],
-    ['a failed request', new Error('ECONNRESET'), 'ECONNRESET'],
-    ['a failure without message', new Error(''), 'Failed to submit application'],
-  ])('reports %s', async (_name, answer, message) => {
-    expect(await submit(setup({ submitToRole: answer }).client)).toEqual({ success: false, message });
+    ['a failed request', new Error('ECONNRESET'), 'ECONNRESET', true],
+    ['a failure without message', new Error(''), 'Failed to submit application', true],
+    ['a server error', { status: 503, body: {} }, 'Server error 503', true],
+  ])('reports %s', async (_name, answer, message, unknown?: boolean) => {
+    // no answer, or a 5xx: the platform may have taken it, so the outcome is unknown
+    const expected = unknown ? { success: false, message, unknown } : { success: false, message };
+    expect(await submit(setup({ submitToRole: answer }).client)).toEqual(expected);
   });
 
   it('logs the submit response as status, success flag and message only', async () => {

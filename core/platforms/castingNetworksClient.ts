@@ -66,6 +66,8 @@ export interface SubmitResult {
   success: boolean;
   message: string;
   submissionId?: string | number;
+  /** No answer, or a 5xx: the platform may have taken the submission. */
+  unknown?: true;
 }
 
 export interface SubmissionInput {
@@ -467,6 +469,7 @@ export class CastingNetworksClient {
       console.log(`📝 Submit response: status ${response.status}, success ${result.success === true}${message ? `, message ${message}` : ''}`);
       if (response.status === 401) return { success: false, message: SESSION_EXPIRED };
       if (response.status === 400) return { success: false, message: 'Invalid submission data. Please check your application.' };
+      if (response.status >= 500) return { success: false, message: message || `Server error ${response.status}`, unknown: true };
       if (result.success === true) {
         const outcome: SubmitResult = { success: true, message: 'Application submitted successfully' };
         if (typeof result.submissionId === 'string' || typeof result.submissionId === 'number') outcome.submissionId = result.submissionId;
@@ -477,7 +480,7 @@ export class CastingNetworksClient {
       console.log(`❌ Error submitting to role: ${failureMessage(error)}`);
       if (hasStatus({ error }, 401)) return { success: false, message: SESSION_EXPIRED };
       if (hasStatus({ error }, 400)) return { success: false, message: 'Invalid submission data. Please check your application.' };
-      return { success: false, message: failureMessage(error) || fallback };
+      return { success: false, message: failureMessage(error) || fallback, unknown: true };
     }
   }
 

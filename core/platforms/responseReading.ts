@@ -4,6 +4,19 @@ import type { HttpResponse } from '../bridgeContract';
 
 export type UnknownRecord = Record<string, unknown>;
 
+/**
+ * What a submission came to. `unknown`: the platform may have acted on it but its answer never came
+ * (a time-out, a 5xx, a dropped connection or the host gone), so it must never be sent again.
+ */
+export type ApplyOutcome = { status: 'applied' } | NotApplied;
+export type NotApplied = { status: 'failed' | 'unknown'; message: string };
+
+/** The outcome of a platform's submit answer (`unknown` when no answer came or it was a 5xx). */
+export function submitOutcome(result: { success: boolean; message: string; unknown?: boolean }): ApplyOutcome {
+  if (result.success) return { status: 'applied' };
+  return { status: result.unknown === true ? 'unknown' : 'failed', message: result.message };
+}
+
 export function isRecord(value: unknown): value is UnknownRecord {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

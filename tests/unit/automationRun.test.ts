@@ -247,18 +247,35 @@ describe('main run, Backstage branch', () => {
     expect(h.pauses).toEqual([1000]);
   });
 
-  it('a search answered 503 three times is tried three times, then the paging ends with a progress line', async () => {
+  it('a search answered 503 three times is tried three times, then the run ends as a failed run', async () => {
     fake.setPages([[{ id: 1, title: 'T', roles: [role(1, 'A')] }]]);
     fake.queue('GET', /casting-calls/, { status: 503 }, { status: 503 }, { status: 503 });
     const h = harness();
-    await h.run();
+    await expect(h.run()).rejects.toThrow('Could not search: Server error. Please try again later.');
     expect(fake.log()).toEqual(Array(3).fill('GET /bpi/casting-calls/ page=1'));
     expect(h.pauses).toEqual([1000, 2000]);
     expect(h.progress.slice(-2)).toEqual([
       'Backstage page 1 could not be loaded: Server error. Please try again later.',
-      'Completed! Applied to 0 new roles.',
+      'Error: Could not search: Server error. Please try again later.',
     ]);
+    expect(h.bridge.events[1].properties).toMatchObject({ success: false, error: 'Could not search: Server error. Please try again later.' });
     expect(h.records).toEqual([]);
+  });
+
+  it('a later search page that fails after a good one still completes the run', async () => {
+    fake.setPages([[{ id: 1, title: 'T', roles: [role(1, 'A')] }], [{ id: 2, title: 'U', roles: [role(2, 'B')] }]]);
+    fake.queue('GET', /casting-calls/, { status: 200, body: { items: [{ id: 1, title: 'T', roles: [role(1, 'A')] }] } }, { status: 503 }, { status: 503 }, { status: 503 });
+    const h = harness();
+    await h.run();
+    expect(h.progress.at(-1)).toBe('Completed! Applied to 1 new roles.');
+  });
+
+  it('a run that found nothing to do completes normally', async () => {
+    fake.setPages([]);
+    const h = harness();
+    await h.run();
+    expect(h.progress.at(-1)).toBe('Completed! Applied to 0 new roles.');
+    expect(h.bridge.events[1].properties).toMatchObject({ success: true });
   });
 
   it('a match check answered 404 is asked once and the role is passed over', async () => {
@@ -323,15 +340,15 @@ describe('main run, Backstage branch', () => {
     ['a non-JSON body', { status: 200, raw: 'Service temporarily down' }],
     ['an HTML error page with status 200', { status: 200, raw: '<html><body>Oops</body></html>', headers: { 'content-type': 'text/html' } }],
     ['items that are not a list', { status: 200, body: { items: { id: 1 } } }],
-  ])('%s ends the paging with a progress line and no record', async (_name, answer) => {
+  ])('%s ends the paging with a progress line, no record and a failed run', async (_name, answer) => {
     fake.queue('GET', /casting-calls/, answer);
     const h = harness();
-    await h.run();
+    await expect(h.run()).rejects.toThrow('Could not search');
     expect(h.progress).toEqual([
       'Fetching Backstage casting calls...',
       'Fetching Backstage page 1/5...',
       'Backstage page 1 could not be loaded: Backstage sent an answer that could not be read.',
-      'Completed! Applied to 0 new roles.',
+      'Error: Could not search: Backstage sent an answer that could not be read.',
     ]);
     expect(h.records).toEqual([]);
   });
@@ -375,14 +392,16 @@ describe('main run, Backstage branch', () => {
 });
 
 describe('several runs', () => {
-  it('the end of a hand-picked run does not end a main run under way', async () => {
+  it('a hand-picked run asked for while a main run is under way is refused and does not end it', async () => {
     fake.setPages([[{ id: 1, title: 'T', roles: [1, 2, 3, 4, 5].map((i) => role(i, `R${i}`)) }]]);
     const h = harness();
     const main = h.run();
     const picked: ApplicationRecord[] = [];
-    await h.service.startAutomationForFilteredRoles([{ ...role(50, 'Picked'), castingCall: { id: 9, title: 'P' } }], () => undefined, () => undefined, (r) => picked.push(r));
+    await expect(
+      h.service.startAutomationForFilteredRoles([{ ...role(50, 'Picked'), castingCall: { id: 9, title: 'P' } }], () => undefined, () => undefined, (r) => picked.push(r)),
+    ).rejects.toThrow('Automation is already running');
     await main;
-    expect(picked.map((r) => r.roleId)).toEqual([50]);
+    expect(picked).toEqual([]);
     expect(h.records.map((r) => r.roleId)).toEqual([1, 2, 3, 4, 5]);
   });
 
@@ -393,7 +412,7 @@ describe('several runs', () => {
     fake.onRequest((request) => {
       if (request.path.endsWith('/match/1')) h.service.stopAutomation();
     });
-    await Promise.all([
+    await Promise.allSettled([
       h.run(),
       h.service.startAutomationForFilteredRoles([60, 61].map((i) => ({ ...role(i, `P${i}`), castingCall: { title: 'P' } })), () => undefined, () => undefined, (r) => picked.push(r)),
     ]);
@@ -418,17 +437,19 @@ describe('several runs', () => {
     await second;
     expect(fake.log()).toEqual([
       'GET /bpi/casting-calls/ page=1',
+      // Stop came while this match check was in flight: the stopped run sends no create
+      'GET /bpi/talent-applications/match/1',
+      // the second run starts only now
+      'GET /bpi/casting-calls/ page=1',
       'GET /bpi/talent-applications/match/1',
       'POST /bpi/talent-applications/',
       'PUT /bpi/talent-applications/9000/',
-      // the second run starts only now; role 1 is in the history it read
-      'GET /bpi/casting-calls/ page=1',
       'GET /bpi/talent-applications/match/2',
       'POST /bpi/talent-applications/',
       'PUT /bpi/talent-applications/9001/',
       'GET /bpi/casting-calls/ page=2',
     ]);
-    expect(secondProgress.at(-1)).toBe('Completed! Applied to 1 new roles.');
+    expect(secondProgress.at(-1)).toBe('Completed! Applied to 2 new roles.');
   });
 });
 
@@ -485,5 +506,112 @@ describe('hand-picked run', () => {
     expect(progress).toEqual(['Starting automation for 1 selected roles...', 'Error: Backstage credentials not found']);
     expect(h.bridge.events[1].properties).toMatchObject({ success: false, error: 'Backstage credentials not found' });
     expect(fake.requests).toEqual([]);
+  });
+});
+
+describe('no duplicate application, no silent loss', () => {
+  it('a create answered 500 is sent once, reported as outcome unknown, and never sent again by a later run', async () => {
+    fake.setPages([[{ id: 1, title: 'T', roles: [role(1, 'A'), role(2, 'B')] }]]);
+    fake.queue('POST', /talent-applications\/$/, { status: 500, body: { detail: 'oops' } });
+    const h = harness();
+    await h.run();
+    expect(fake.log().filter((line) => line.startsWith('POST'))).toHaveLength(2);
+    expect(h.progress).toContain('Outcome unknown: A (it will not be applied to again)');
+    expect(h.records.map((r) => r.roleId)).toEqual([2]);
+    expect([...h.bridge.unsettledEntries.values()].map((e) => [e.platform, e.roleId, e.role, e.project])).toEqual([
+      ['backstage', '1', 'A', 'T'],
+      ['backstage', '2', 'B', 'T'],
+    ]);
+
+    // the store keeps the record of B; a second run drops B's entry as settled and skips A
+    h.bridge.data.set('applications', h.records as unknown as JsonValue);
+    fake.reset();
+    fake.setPages([[{ id: 1, title: 'T', roles: [role(1, 'A'), role(2, 'B')] }]]);
+    await h.run();
+    expect(fake.log()).toEqual(['GET /bpi/casting-calls/ page=1', 'GET /bpi/casting-calls/ page=2']);
+    expect([...h.bridge.unsettledEntries.values()].map((e) => e.roleId)).toEqual(['1']);
+  });
+
+  it('a role refused by the platform leaves no unsettled entry', async () => {
+    fake.setPages([[{ id: 1, title: 'T', roles: [role(1, 'A'), role(2, 'B')] }]]);
+    fake.refuseApplication(1, 400);
+    const h = harness();
+    await h.run();
+    expect([...h.bridge.unsettledEntries.values()].map((e) => e.roleId)).toEqual(['2']);
+  });
+
+  it('a run whose every submission failed is a failed run', async () => {
+    fake.setPages([[{ id: 1, title: 'T', roles: [role(1, 'A'), role(2, 'B')] }]]);
+    fake.refuseApplication(1, 400);
+    fake.refuseApplication(2, 0);
+    const h = harness();
+    await expect(h.run()).rejects.toThrow('All 2 applications failed');
+    expect(h.progress.at(-1)).toBe('Error: All 2 applications failed');
+    expect(h.bridge.events[1].properties).toMatchObject({ success: false });
+  });
+
+  it('the host going away mid-run ends the run at once with an error, never completed', async () => {
+    fake.setPages([[{ id: 1, title: 'T', roles: [role(1, 'A'), role(2, 'B'), role(3, 'C')] }]]);
+    const h = harness();
+    fake.onRequest((request) => {
+      if (request.path.endsWith('/match/1')) h.bridge.goAway();
+    });
+    await expect(h.run()).rejects.toThrow('The Stagewisp host stopped answering; the run was ended');
+    expect(fake.log()).toEqual(['GET /bpi/casting-calls/ page=1', 'GET /bpi/talent-applications/match/1']);
+    expect(h.progress.at(-1)).toBe('Error: The Stagewisp host stopped answering; the run was ended');
+    expect(h.progress.some((p) => p.startsWith('Completed'))).toBe(false);
+  });
+
+  it('two pages of one host never run side by side: the second run is refused while the first holds the lock', async () => {
+    fake.setPages([[{ id: 1, title: 'T', roles: [role(1, 'A'), role(2, 'B')] }]]);
+    const first = harness();
+    // one host: one lock and one store behind both pages
+    const shared = createMemoryBridge({ http: loopbackHttp({ [PLATFORM_ORIGINS.backstage]: fake.origin }), runLock: first.bridge.runLock });
+    for (const [key, value] of first.bridge.data) shared.data.set(key, value);
+    const other = new AutomationService({ bridge: () => shared, runtime: steppedRuntime(START, () => undefined), backstage: new BackstageClient({ bridge: () => shared }) });
+    const results = await Promise.allSettled([first.run(), other.startAutomation(BACKSTAGE_ONLY, () => undefined, () => undefined, () => undefined)]);
+    expect(results.map((r) => r.status)).toEqual(['fulfilled', 'rejected']);
+    expect(fake.submitted.map((s) => s.roleId)).toEqual([1, 2]);
+  });
+});
+
+describe('hand-picked run failures', () => {
+  it('a role that throws is one failed role and the batch goes on', async () => {
+    const h = harness();
+    const progress: string[] = [];
+    const bad = {
+      name: 'Broken',
+      castingCall: { title: 'P' },
+      get id(): number {
+        throw new Error('unreadable role');
+      },
+    };
+    await h.service.startAutomationForFilteredRoles(
+      [bad, { ...role(5, 'Fine'), castingCall: { id: 9, title: 'P' } }],
+      (t) => progress.push(t),
+      () => undefined,
+      (r) => h.records.push(r),
+    );
+    expect(progress).toContain('Failed to apply to: Broken');
+    expect(h.records.map((r) => r.roleId)).toEqual([5]);
+    expect(progress.at(-1)).toBe('Completed! Applied to 1 of 2 selected roles.');
+  });
+});
+
+describe('no false success through the real service', () => {
+  it.each<[string, Parameters<FakeBackstage['queue']>[2]]>([
+    ['an HTML page with 200', { status: 200, raw: '<html><body>Welcome</body></html>', headers: { 'content-type': 'text/html' } }],
+    ['an empty body with 200', { status: 200, raw: '' }],
+    ['a list with 200', { status: 200, body: [] }],
+    ['an error with 200', { status: 200, body: { error: 'Application limit reached' } }],
+    ['another applicant status', { status: 200, body: { id: 9000, applicant_status: 'D' } }],
+  ])('a confirmation answered with %s is a failed role and no record', async (_name, answer) => {
+    fake.setPages([[{ id: 1, title: 'T', roles: [role(1, 'A'), role(2, 'B')] }]]);
+    fake.queue('PUT', /talent-applications\/9000\/$/, answer);
+    const h = harness();
+    await h.run();
+    expect(h.progress).toContain('Failed to apply to: A');
+    expect(h.progress).not.toContain('Applied to A');
+    expect(h.records.map((r) => r.roleId)).toEqual([2]);
   });
 });

@@ -178,7 +178,7 @@ describe('Casting Networks branch', () => {
     ]);
   });
 
-  it('fills the first placeholders of the letter literally, while Backstage gets the letter unchanged', async () => {
+  it('fills the first placeholders of the letter literally, and Backstage gets its role and project filled the same way', async () => {
     const letter = 'Hi {ROLE_NAME} / {ROLE_NAME} in {PROJECT_NAME} by {CASTING_COMPANY} on {DATE}.';
     cn.setRoles([cnRole('cn-1', 'Lead $& $1', 'Show $`')]);
     bs.setPages([[{ id: 900, title: 'Backstage Film', roles: [{ id: 901, name: 'Lead' }] }]]);
@@ -192,7 +192,7 @@ describe('Casting Networks branch', () => {
     expect((cn.submitted[0].submissionData as { coverLetter: string }).coverLetter).toBe(
       `Hi Lead $& $1 / {ROLE_NAME} in Show $\` by Not specified on ${new Date(START).toLocaleDateString()}.`,
     );
-    expect(bs.submitted.map((s) => s.note)).toEqual([letter]);
+    expect(bs.submitted.map((s) => s.note)).toEqual(['Hi Lead / {ROLE_NAME} in Backstage Film by {CASTING_COMPANY} on {DATE}.']);
   });
 
   it('reports a failed submission and goes on without a record or a pause', async () => {
@@ -505,6 +505,30 @@ function signedInEverywhere(): Record<string, JsonValue> {
   };
 }
 
+describe('cover-letter variables on every platform', () => {
+  const BS_ONLY = { backstageConnected: true, actorsAccessConnected: false, castingNetworksConnected: false };
+  it.each<[string, string, string, string]>([
+    ['both names', 'Hi {ROLE_NAME} of {PROJECT_NAME}', 'Nurse $& $1', 'Hi Nurse $& $1 of Show $`'],
+    ['the first occurrence only', '{ROLE_NAME}/{ROLE_NAME} {PROJECT_NAME}{PROJECT_NAME}', 'Nurse', 'Nurse/{ROLE_NAME} Show $`{PROJECT_NAME}'],
+    ['no placeholder', 'Plain letter', 'Nurse', 'Plain letter'],
+    ['other placeholders stay', '{CASTING_COMPANY} {DATE} {ROLE_NAME}', 'Nurse', '{CASTING_COMPANY} {DATE} Nurse'],
+  ])('%s: Backstage and Actors Access send the filled letter', async (_name, letter, roleName, expected) => {
+    bs.setPages([[{ id: 900, title: 'Show $`', roles: [{ id: 901, name: roleName }] }]]);
+    aa.setPhotos([{ id: 'photo-1' }]);
+    aa.setBreakdowns([{ id: 11, title: 'Show $`', location: 'LA', posted: new Date(START).toISOString(), roles: [aaRole(8, roleName)] }]);
+    const h = harness({
+      actorsAccessSession: aaSession(),
+      backstageToken: bs.token,
+      backstageEmail: FAKE_BACKSTAGE_DEFAULTS.email,
+      settings: { coverLetters: [letter], backstage: { numPages: 1 } },
+    });
+    await h.run(BS_ONLY);
+    await h.run(AA_ONLY);
+    expect(bs.submitted.map((x) => x.note)).toEqual([expected]);
+    expect(aa.submitted.map((x) => x.notes)).toEqual([expected]);
+  });
+});
+
 describe('main run order', () => {
   it('visits Casting Networks, then Actors Access, then Backstage', async () => {
     offerRolesOnEach([cnRole('cn-1', 'CN Role', 'P')]);
@@ -580,7 +604,7 @@ describe('hand-picked Actors Access run', () => {
       'Applying to: Role A (1/5)',
       'Applying to: Tape B (2/5)',
       'Applying to: Eco C (3/5)',
-      'Error: Eco C',
+      'Failed to apply to: Eco C',
       'Applying to: Fail D (4/5)',
       'Failed: Fail D - Already submitted',
       'Applying to: Role E (5/5)',
