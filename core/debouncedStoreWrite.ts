@@ -71,10 +71,8 @@ export function hasPendingStoreWrites(): boolean {
 
 /** Drops pending writes without writing them (tests only). */
 export function cancelDebouncedStoreWrites(): void {
-  for (const entry of pending.values()) {
-    clearTimeout(entry.timer);
-    for (const waiter of entry.waiters) waiter.resolve();
-  }
+  // Their callers never hear back: the writes neither happened nor failed.
+  for (const entry of pending.values()) clearTimeout(entry.timer);
   pending.clear();
 }
 

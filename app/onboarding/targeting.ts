@@ -31,7 +31,8 @@ function positiveNumber(value: unknown, fallback: number): number {
   return typeof value === 'number' && Number.isFinite(value) && value !== 0 ? value : fallback;
 }
 
-function textList(value: unknown, fallback: string[]): string[] {
+/** The texts of a stored list, or the fallback when it is no list. */
+export function textList(value: unknown, fallback: string[]): string[] {
   return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : fallback;
 }
 

@@ -2,6 +2,10 @@ import { lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
 import { motion } from 'motion/react';
 import { useAppStore } from '../../core/appStore';
 import { hashWantsScheduling, visibleSettingsTabs, type SettingsTabId } from './settingsTabs';
+import { ActorsAccessSettingsTab } from './ActorsAccessSettingsTab';
+import { BackstageSettingsTab } from './BackstageSettingsTab';
+import { CastingNetworksSettingsTab } from './CastingNetworksSettingsTab';
+import { CoverLetterTemplatesTab } from './CoverLetterTemplatesTab';
 import { NotificationSettingsTab } from './NotificationSettingsTab';
 import { SchedulingSettingsTab } from './SchedulingSettingsTab';
 
@@ -13,6 +17,14 @@ const AiSettingsTab = loadAiTab ? lazy(() => loadAiTab().then((m) => ({ default:
 
 function TabContent({ tab }: { tab: SettingsTabId }) {
   switch (tab) {
+    case 'backstage':
+      return <BackstageSettingsTab />;
+    case 'actorsaccess':
+      return <ActorsAccessSettingsTab />;
+    case 'castingnetworks':
+      return <CastingNetworksSettingsTab />;
+    case 'coverletters':
+      return <CoverLetterTemplatesTab />;
     case 'scheduling':
       return <SchedulingSettingsTab />;
     case 'notifications':
@@ -23,8 +35,6 @@ function TabContent({ tab }: { tab: SettingsTabId }) {
           <AiSettingsTab />
         </Suspense>
       ) : null;
-    default:
-      return null;
   }
 }
 
