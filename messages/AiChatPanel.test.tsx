@@ -3,7 +3,10 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { HttpRequest, HttpResponse } from '../core/bridgeContract';
 import { createMemoryBridge, setHostBridge, type MemoryBridge } from '../core/hostBridge';
 import type { InboxThread } from '../core/platforms/backstageTypes';
+import { AiService } from './aiService';
+import { AiChatPanel } from './AiChatPanel';
 import { MarkdownView } from './MarkdownView';
+import { toast } from '../ui/toast';
 
 vi.mock('../ui/toast', () => ({ toast: Object.assign(vi.fn(), { success: vi.fn(), error: vi.fn() }) }));
 
@@ -26,12 +29,8 @@ describe('AiChatPanel', () => {
   });
 
   async function showPanel(messages: InboxThread[] = []) {
-    vi.resetModules();
-    const hostBridge = await import('../core/hostBridge');
-    hostBridge.setHostBridge(bridge);
-    const { AiChatPanel } = await import('./AiChatPanel');
-    const { toast } = await import('../ui/toast');
-    render(<AiChatPanel messages={messages} />);
+    vi.mocked(toast.error).mockClear();
+    render(<AiChatPanel messages={messages} service={new AiService(() => bridge)} />);
     return vi.mocked(toast);
   }
 

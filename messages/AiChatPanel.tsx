@@ -3,13 +3,13 @@ import { motion } from 'motion/react';
 import { Bot, MessageCircle, Send } from 'lucide-react';
 import type { InboxThread } from '../core/platforms/backstageTypes';
 import { toast } from '../ui/toast';
-import { aiService, type ChatMessage } from './aiService';
+import { aiService, type AiService, type ChatMessage } from './aiService';
 import { APOLOGY, askAssistant } from './assistant';
 import { suggestedQuestions } from './inboxAnalysis';
 import { MarkdownView } from './MarkdownView';
 
 /** The chat with the AI assistant about the inbox; the conversation lives while the panel is shown. */
-export function AiChatPanel({ messages }: { messages: InboxThread[] }) {
+export function AiChatPanel({ messages, service = aiService }: { messages: InboxThread[]; service?: AiService }) {
   const [conversation, setConversation] = useState<ChatMessage[]>([]);
   const [input, setInput] = useState('');
   const [thinking, setThinking] = useState(false);
@@ -36,7 +36,7 @@ export function AiChatPanel({ messages }: { messages: InboxThread[] }) {
     let reply: string;
     try {
       // The list as it is now: a Refresh while waiting does not change this answer.
-      reply = await askAssistant(question, messages, asked, aiService);
+      reply = await askAssistant(question, messages, asked, service);
     } catch (error) {
       console.error('Error sending message:', error instanceof Error ? error.message : 'unknown error');
       toast.error('Failed to get AI response');

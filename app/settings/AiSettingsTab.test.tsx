@@ -1,30 +1,31 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { HttpRequest, HttpResponse, JsonValue } from '../../core/bridgeContract';
-import type { MemoryBridge } from '../../core/hostBridge';
+import { createMemoryBridge, setHostBridge } from '../../core/hostBridge';
+import { AiService } from '../../messages/aiService';
+import { toast as mockedToast } from '../../ui/toast';
+import { AiSettingsTab } from './AiSettingsTab';
 
 vi.mock('../../ui/toast', () => ({ toast: Object.assign(vi.fn(), { success: vi.fn(), error: vi.fn() }) }));
 
 type Http = (request: HttpRequest) => Promise<HttpResponse>;
 
-// A fresh service per test: the page's one instance lives in its module.
+// A fresh service per test over its own bridge.
 async function showTab(stored?: JsonValue, http?: Http) {
-  vi.resetModules();
-  const { createMemoryBridge, setHostBridge } = await import('../../core/hostBridge');
-  const bridge: MemoryBridge = createMemoryBridge({ http });
+  const bridge = createMemoryBridge({ http });
   if (stored !== undefined) bridge.data.set('aiConfig', stored);
+  // Links open through the page's bridge.
   setHostBridge(bridge);
-  const { toast } = await import('../../ui/toast');
-  const { AiSettingsTab } = await import('./AiSettingsTab');
-  render(<AiSettingsTab />);
+  render(<AiSettingsTab service={new AiService(() => bridge)} />);
   await screen.findByText('AI Assistant Configuration');
-  return { bridge, toast: vi.mocked(toast) };
+  return { bridge, toast: vi.mocked(mockedToast) };
 }
 
 const keyField = () => screen.queryByLabelText('API Key') as HTMLInputElement | null;
 const click = (name: string | RegExp) => fireEvent.click(screen.getByRole('button', { name }));
 
 beforeEach(() => vi.clearAllMocks());
+afterEach(() => setHostBridge(null));
 
 describe('AiSettingsTab', () => {
   it('fills the form from the stored record; switching OpenAI → Local AI → OpenAI empties the key, leaving Local AI empties the base URL', async () => {

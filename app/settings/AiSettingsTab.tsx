@@ -11,6 +11,7 @@ import {
   type ActionResult,
   type AiConfig,
   type AiProvider,
+  type AiService,
 } from '../../messages/aiService';
 import { toast } from '../../ui/toast';
 
@@ -56,7 +57,7 @@ export function chooseProvider(form: AiConfig, provider: AiProvider): AiConfig {
 }
 
 /** The AI provider, its key or local address, the model, a connection test and saving. */
-export function AiSettingsTab() {
+export function AiSettingsTab({ service = aiService }: { service?: AiService } = {}) {
   const [form, setForm] = useState<AiConfig | null>(null);
   const [showKey, setShowKey] = useState(false);
   const [testing, setTesting] = useState(false);
@@ -66,13 +67,13 @@ export function AiSettingsTab() {
   useEffect(() => {
     let shown = true;
     // The form starts from the stored record, never from the defaults of a service still loading.
-    void aiService.whenLoaded().then(() => {
-      if (shown) setForm(aiService.getConfig());
+    void service.whenLoaded().then(() => {
+      if (shown) setForm(service.getConfig());
     });
     return () => {
       shown = false;
     };
-  }, []);
+  }, [service]);
 
   if (!form) return <div data-testid="ai-settings" aria-busy="true" />;
   const provider = form.provider;
@@ -86,7 +87,7 @@ export function AiSettingsTab() {
 
   const saveForm = async (): Promise<boolean> => {
     try {
-      await aiService.updateConfig({ ...form });
+      await service.updateConfig({ ...form });
       return true;
     } catch {
       toast.error(SAVE_FAILED);
@@ -115,7 +116,7 @@ export function AiSettingsTab() {
     setResult(null);
     try {
       if (!(await saveForm())) return;
-      const outcome = await aiService.testConnection();
+      const outcome = await service.testConnection();
       setResult(outcome);
       if (outcome.success) toast.success('AI connection successful!');
       else toast.error('AI connection failed');
