@@ -1,12 +1,17 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { z } from 'zod';
 import './styles.css';
 import { initHostBridge } from '../core/hostBridge';
 import { installFlushOnHide } from '../core/debouncedStoreWrite';
 import { App } from './RootView';
 import { exposeTestHooks } from './testHooks';
+import { reportPolicyViolations } from './policyViolations';
 
+// Zod probes for eval to speed up object parsing; the page's policy refuses eval, and the probe alone logs a refusal.
+z.config({ jitless: true });
 exposeTestHooks();
+reportPolicyViolations();
 installFlushOnHide();
 
 // The store loads through the bridge, so the root view starts once the bridge is known.

@@ -2,7 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { createAchievementList } from '../core/achievements';
 
-vi.mock('canvas-confetti', () => ({ default: vi.fn() }));
+// The page fires through a cannon made by `create`: the same mock, so calls can be counted.
+vi.mock('canvas-confetti', () => {
+  const fire = vi.fn();
+  return { default: Object.assign(fire, { create: () => fire }) };
+});
 import confetti from 'canvas-confetti';
 import { AchievementToast, celebrate } from './AchievementToast';
 

@@ -18,9 +18,12 @@ export type ConfettiBurst = (options: confetti.Options) => unknown;
 
 let confettiLoad: Promise<ConfettiBurst> | null = null;
 
-/** The confetti library, loaded on the first celebration. */
+/**
+ * The confetti library, loaded on the first celebration. Its default cannon draws in a worker made
+ * from a blob: address, which the page's policy refuses; this one draws on the page's own thread.
+ */
 function loadConfetti(): Promise<ConfettiBurst> {
-  confettiLoad ??= import('canvas-confetti').then((m) => m.default);
+  confettiLoad ??= import('canvas-confetti').then((m) => m.default.create(undefined, { useWorker: false, resize: true }));
   return confettiLoad;
 }
 

@@ -57,12 +57,13 @@ export function AutomationControlCard(props: AutomationControlCardProps) {
         </div>
       )}
 
-      <div className="mt-4 flex gap-2">
+      {/* The two buttons share the row while each keeps room for its longest text ("Stopping..."), else they stack. */}
+      <div className="mt-4 flex flex-wrap gap-2">
         {schedulingEnabled && (
           <button
             type="button"
-            className={`btn-secondary flex flex-1 items-center justify-center gap-2 ${anyConnected ? '' : looksDisabled}`}
-            disabled={isRunning}
+            className={`btn-secondary flex flex-[1_1_7.5rem] items-center justify-center gap-2 px-3 ${anyConnected ? '' : looksDisabled}`}
+            disabled={isRunning || stopping}
             aria-disabled={!anyConnected || undefined}
             onClick={props.onRunNow}
             data-testid="run-now"
@@ -72,7 +73,7 @@ export function AutomationControlCard(props: AutomationControlCardProps) {
         )}
         <button
           type="button"
-          className={`flex flex-1 items-center justify-center gap-2 ${isRunning ? 'btn-primary bg-[var(--color-error)] hover:bg-red-600' : 'btn-primary'} ${anyConnected ? '' : looksDisabled}`}
+          className={`flex flex-[1_1_7.5rem] items-center justify-center gap-2 px-3 ${isRunning ? 'btn-primary bg-[var(--color-error)] hover:bg-red-600' : 'btn-primary'} ${anyConnected ? '' : looksDisabled}`}
           disabled={stopping}
           aria-disabled={!anyConnected || undefined}
           onClick={props.onStartStop}

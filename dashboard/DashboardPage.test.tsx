@@ -8,7 +8,11 @@ import type { ApplicationRecord } from '../core/types';
 import { DashboardPage } from './DashboardPage';
 import { record, records } from '../core/testing/sampleRecords';
 
-vi.mock('canvas-confetti', () => ({ default: vi.fn() }));
+// The page fires through a cannon made by `create`: the same mock, so calls can be counted.
+vi.mock('canvas-confetti', () => {
+  const fire = vi.fn();
+  return { default: Object.assign(fire, { create: () => fire }) };
+});
 
 function show(applications: ApplicationRecord[] = [], state: Partial<ReturnType<typeof useAppStore.getState>> = {}) {
   useAppStore.setState({ isInitialized: true, onboardingCompleted: true, applications, ...state });

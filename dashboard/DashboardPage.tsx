@@ -95,7 +95,7 @@ export function DashboardPage() {
         </button>
       </header>
 
-      <div className="grid grid-cols-1 gap-4 md:grid-cols-3">
+      <div className="card-row">
         <StatCard
           icon={<FileText className="h-5 w-5" />}
           title="Total Applications"
@@ -113,13 +113,13 @@ export function DashboardPage() {
         />
       </div>
 
-      <div className="grid grid-cols-1 gap-4 md:grid-cols-3">
+      <div className="card-row">
         <PlatformConnectionCard platform="backstage" connected={backstageConnected} />
         {actorsAccessEnabled ? <PlatformConnectionCard platform="actorsAccess" connected={actorsAccessConnected} /> : <ActorsAccessComingSoonCard />}
         <CastingNetworksComingSoonCard connected={castingNetworksConnected} />
       </div>
 
-      <div className="grid grid-cols-1 gap-4 md:grid-cols-2 xl:grid-cols-3">
+      <div className="card-row">
         <AutomationControlCard
           isRunning={isRunning}
           statusText={statusText}
@@ -133,16 +133,14 @@ export function DashboardPage() {
           onRunNow={() => void runControl.handleRunNow()}
         />
         <TodayActivityPanel realStats={stats} applications={applications} messages={threads} isActorsAccessEnabled={actorsAccessEnabled} />
-        <div className="md:col-span-2 xl:col-span-1">
-          <TodaySummaryCard
-            now={now}
-            todayApplications={todayApplications}
-            selfTapes={countSelfTapeThreads(threads)}
-            callbacks={countCallbackThreads(threads)}
-            hoursSaved={hoursSaved}
-            schedulingEnabled={schedulingEnabled}
-          />
-        </div>
+        <TodaySummaryCard
+          now={now}
+          todayApplications={todayApplications}
+          selfTapes={countSelfTapeThreads(threads)}
+          callbacks={countCallbackThreads(threads)}
+          hoursSaved={hoursSaved}
+          schedulingEnabled={schedulingEnabled}
+        />
       </div>
 
       {threads.length > 0 && (

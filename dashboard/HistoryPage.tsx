@@ -170,7 +170,7 @@ export function ApplicationsPage() {
         <p className="mt-1 text-gray-500 dark:text-gray-400">Track and manage your submission history</p>
       </header>
 
-      <div className="grid grid-cols-2 gap-4 md:grid-cols-3 xl:grid-cols-5">
+      <div className="grid grid-cols-2 gap-4 @xl:grid-cols-3 @4xl:grid-cols-5">
         <StatTile label="Total" value={stats.total} icon={<FileText className="h-6 w-6 text-[var(--color-accent)]" />} tone="text-gray-900 dark:text-white" />
         <StatTile label="Successful" value={stats.successful} icon={<CheckCircle2 className="h-6 w-6 text-[var(--color-success)]" />} tone="text-[var(--color-success)]" />
         <StatTile label="Pending" value={stats.pending} icon={<Clock className="h-6 w-6 text-[var(--color-warning)]" />} tone="text-[var(--color-warning)]" />
@@ -196,7 +196,7 @@ export function ApplicationsPage() {
             <Download className="h-4 w-4" aria-hidden /> Export
           </button>
         </div>
-        <div className="grid grid-cols-2 gap-3 md:grid-cols-4">
+        <div className="filter-grid" data-testid="history-filters">
           <Select label="Platform" value={filters.platform} options={PLATFORM_OPTIONS} onChange={set('platform')} />
           <Select label="Status" value={filters.status} options={STATUS_OPTIONS} onChange={set('status')} />
           <Select label="Time" value={filters.time} options={TIME_OPTIONS} onChange={set('time')} />

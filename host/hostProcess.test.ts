@@ -174,6 +174,9 @@ describe('the bridge of the real host', () => {
   it('the app page opens only with a session; every answer carries the strict policy', async () => {
     const without = await raw(host.port, { method: 'GET', path: '/', headers: {} });
     expect(without.status).toBe(401);
+    // An old tab after a restart: with a window, start again; headless, the host printed a new address.
+    expect(without.text).toContain('Start Stagewisp again (<code>npm start</code>) to open it.');
+    expect(without.text).toContain('Running it with <code>--headless</code>? Open the new address that Stagewisp printed when it started.');
     const withSession = await raw(host.port, { method: 'GET', path: '/', headers: { cookie: bridgeHeaders.cookie } });
     expect(withSession.status).toBe(200);
     expect(withSession.text).toContain('Stagewisp test page');

@@ -60,6 +60,7 @@ function contentSecurityPolicy(dev: boolean, port: number): string {
 const NOT_FROM_WINDOW_PAGE = `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Stagewisp</title></head>
 <body style="font-family: system-ui, sans-serif; background: #0f0f0f; color: #eee; padding: 3rem">
 <h1>Stagewisp</h1><p>This address opens only from the Stagewisp window. Start Stagewisp again (<code>npm start</code>) to open it.</p>
+<p>Running it with <code>--headless</code>? Open the new address that Stagewisp printed when it started.</p>
 </body></html>`;
 
 function sendJson(res: ServerResponse, status: number, body: unknown, extra: Record<string, string> = {}) {

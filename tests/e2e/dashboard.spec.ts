@@ -69,6 +69,18 @@ test('Start applies through the fake, announces each success and the first unloc
   await expect(page.getByText('Applied to: Dock Worker')).toBeVisible({ timeout: 30_000 });
   await expect(page.getByTestId('achievement-toast')).toContainText('First Steps');
   await expect(page.getByTestId('achievement-toast')).toContainText('Achievement Unlocked!');
+  // The confetti draws, on the page's own thread (the policy refuses a worker made from a blob: address).
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const canvas = document.querySelector<HTMLCanvasElement>('body > canvas');
+        const pixels = canvas?.getContext('2d')?.getImageData(0, 0, canvas.width, canvas.height).data ?? [];
+        let drawn = 0;
+        for (let i = 3; i < pixels.length; i += 4) if (pixels[i] > 0) drawn++;
+        return drawn;
+      }),
+    )
+    .toBeGreaterThan(0);
   await expect(page.getByText('Applied to: Captain')).toBeVisible({ timeout: 30_000 });
   // the run ends after the pause that follows the last success
   await expect(status(page)).toHaveText('Stopped', { timeout: 30_000 });

@@ -2,7 +2,7 @@
 // fresh Playwright context. Used by every end-to-end test; also usable from Vitest (no Playwright import
 // at run time).
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, readFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -59,6 +59,11 @@ export interface HostHandle {
   cookie(): Promise<string>;
   storeGet(key: string): Promise<JsonValue | undefined>;
   storeSet(key: string, value: JsonValue): Promise<void>;
+  /**
+   * The refusals of the page's policy reported since the last call, which a test that provokes one
+   * takes so that it does not fail the test at stop (every other refusal does).
+   */
+  takePolicyViolations(): string[];
   /** Graceful stop (SIGTERM); resolves when the process has exited. */
   stop(): Promise<void>;
   /** SIGKILL; resolves when the process has exited. */
@@ -81,6 +86,19 @@ process.once('exit', () => {
 });
 
 const LAUNCH_LINE = /(http:\/\/127\.0\.0\.1:(\d+)\/launch\?code=[A-Za-z0-9_-]+)/;
+
+/** The page reports each refusal of its own policy as this usage event (app/policyViolations.ts). */
+const POLICY_VIOLATION_EVENT = 'page_policy_violation';
+
+/** Refusals of the page's policy that pages of this data folder reported. */
+export function policyViolations(dataDir: string): string[] {
+  const file = path.join(dataDir, 'events.jsonl');
+  if (!existsSync(file)) return [];
+  return readFileSync(file, 'utf8')
+    .split('\n')
+    .filter((line) => line.includes(POLICY_VIOLATION_EVENT))
+    .map((line) => JSON.stringify((JSON.parse(line) as { properties?: unknown }).properties));
+}
 
 export function readLockFile(dataDir: string): { pid: number; port: number; token: string } {
   return JSON.parse(readFileSync(path.join(dataDir, 'host.lock'), 'utf8')) as { pid: number; port: number; token: string };
@@ -226,6 +244,17 @@ export async function startHost(options: StartHostOptions = {}): Promise<HostHan
     await current.exited;
   }
 
+  let violationsTaken = 0;
+  const takePolicyViolations = () => {
+    const found = policyViolations(dataDir).slice(violationsTaken);
+    violationsTaken += found.length;
+    return found;
+  };
+  const failOnPolicyViolations = () => {
+    const found = takePolicyViolations();
+    if (found.length > 0) throw new Error(`the page's policy refused what the page asked for: ${found.join(', ')}`);
+  };
+
   const handle: HostHandle = {
     origin,
     port,
@@ -245,8 +274,10 @@ export async function startHost(options: StartHostOptions = {}): Promise<HostHan
     async storeSet(key, value) {
       await call('store.set', { key, value });
     },
-    stop: () => end('SIGTERM'),
-    kill: () => end('SIGKILL'),
+    // Every test that ends its host also checks that the page's policy refused nothing it needs.
+    takePolicyViolations,
+    stop: () => end('SIGTERM').then(failOnPolicyViolations),
+    kill: () => end('SIGKILL').then(failOnPolicyViolations),
     async restart() {
       await end('SIGTERM');
       running = await spawnHost(dataDir, port, options, log);

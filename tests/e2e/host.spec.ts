@@ -91,6 +91,14 @@ test('the page cannot open connections of its own', async ({ browser }) => {
   }, `${fake.origin}/beacon`);
   expect(outcome).toBe('blocked');
   expect(fake.requests.filter((r) => r.path === '/beacon')).toHaveLength(0);
+  // The refusal reaches the local usage log (and would fail any other test at its host's stop).
+  const reported: string[] = [];
+  await expect.poll(() => {
+    reported.push(...host.takePolicyViolations());
+    return reported;
+  }).toContain(
+    JSON.stringify({ directive: 'connect-src', blocked: fake.origin }),
+  );
   await context.close();
 });
 

@@ -104,6 +104,8 @@ test('the first run can be done with the keyboard alone', async ({ browser }) =>
   await page.keyboard.press('Enter');
   await expect(dialog).toBeHidden();
   await expect(page.getByTestId('platform-card-backstage')).toHaveAttribute('data-state', 'connected');
+  // The focus is not lost with the Connect button: it is on the button that replaced it.
+  await expect(page.getByTestId('platform-card-backstage').getByRole('button', { name: 'Disconnect' })).toBeFocused();
   await expect(primary).toBeEnabled();
   await page.keyboard.press('Escape');
   await expectStep(page, 2);

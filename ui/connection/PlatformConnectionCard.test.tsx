@@ -70,6 +70,8 @@ describe('PlatformConnectionCard and its dialog', () => {
     await user.click(within(dialog).getByRole('button', { name: 'Connect' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(screen.getByText('Connected')).toBeInTheDocument();
+    // The focus does not fall to the page: it lands on the button that replaced Connect.
+    expect(screen.getByRole('button', { name: 'Disconnect' })).toHaveFocus();
     expect(bridge.data.get('backstageToken')).toBe('tok-123');
     expect(bridge.data.get('backstageEmail')).toBe('jane@example.com');
     expect(bridge.data.get('backstageConnected')).toBe(true);

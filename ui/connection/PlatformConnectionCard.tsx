@@ -1,4 +1,4 @@
-import { lazy, Suspense, useState } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { CheckCircle2, Clock, XCircle } from 'lucide-react';
 import { useAppStore } from '../../core/appStore';
 import { toast } from '../toast';
@@ -32,6 +32,16 @@ export function PlatformConnectionCard({ platform, connected }: PlatformConnecti
   const { name } = PLATFORM_TEXTS[platform];
   const look = LOOK[platform];
   const comingSoon = platform === 'actorsAccess' && !actorsAccessEnabled;
+  // The Connect button that opened the dialog is gone after a sign-in: the focus goes to its successor.
+  const focusAfterConnect = useRef(false);
+  const disconnectButton = useRef<HTMLButtonElement>(null);
+  useEffect(() => {
+    if (!connected || dialogOpen || !focusAfterConnect.current) return;
+    focusAfterConnect.current = false;
+    // Only a focus that was lost with the dialog moves; one the actor put elsewhere stays.
+    const active = document.activeElement;
+    if (!active || active === document.body) disconnectButton.current?.focus();
+  }, [connected, dialogOpen]);
 
   const disconnect = async () => {
     if (!window.confirm(`Are you sure you want to disconnect from ${name}?`)) return;
@@ -52,6 +62,7 @@ export function PlatformConnectionCard({ platform, connected }: PlatformConnecti
 
   const onSuccess = () => {
     const store = useAppStore.getState();
+    focusAfterConnect.current = true;
     if (platform === 'backstage') store.setBackstageConnected(true);
     else store.setActorsAccessConnected(true);
     setDialogOpen(false);
@@ -74,7 +85,7 @@ export function PlatformConnectionCard({ platform, connected }: PlatformConnecti
   return (
     <div className={`card @container relative p-5 ${frame}`} data-testid={`platform-card-${platform}`} data-state={state}>
       {state === 'soon' && (
-        <span className="absolute -right-2 -top-2 rounded-full bg-amber-100 px-2 py-0.5 text-xs font-semibold text-amber-700 shadow-sm ring-1 ring-amber-200 dark:bg-amber-900 dark:text-amber-200 dark:ring-amber-700/60">
+        <span className="absolute -top-2 right-4 rounded-full bg-amber-100 px-2 py-0.5 text-xs font-semibold text-amber-700 shadow-sm ring-1 ring-amber-200 dark:bg-amber-900 dark:text-amber-200 dark:ring-amber-700/60">
           Soon
         </span>
       )}
@@ -112,7 +123,7 @@ export function PlatformConnectionCard({ platform, connected }: PlatformConnecti
               </button>
             )}
             {state === 'connected' && (
-              <button type="button" className="btn-secondary shrink-0" onClick={() => void disconnect()}>
+              <button ref={disconnectButton} type="button" className="btn-secondary shrink-0" onClick={() => void disconnect()}>
                 Disconnect
               </button>
             )}
