@@ -11,4 +11,11 @@ export default tseslint.config(
     // Node module; ui/ and the areas never import the shell; the host imports only core/bridgeContract.
     rules: { 'stagewisp/layers': 'error' },
   },
+  {
+    files: ['{app,core,ui,dashboard,discovery,messages}/**/*.{ts,tsx}'],
+    ignores: ['core/zod.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: [{ name: 'zod', message: "Import z from core/zod: it turns off zod's eval probe, which the page's policy refuses." }] }],
+    },
+  },
 );

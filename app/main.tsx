@@ -1,6 +1,5 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { z } from 'zod';
 import './styles.css';
 import { initHostBridge } from '../core/hostBridge';
 import { installFlushOnHide } from '../core/debouncedStoreWrite';
@@ -8,8 +7,6 @@ import { App } from './RootView';
 import { exposeTestHooks } from './testHooks';
 import { reportPolicyViolations } from './policyViolations';
 
-// Zod probes for eval to speed up object parsing; the page's policy refuses eval, and the probe alone logs a refusal.
-z.config({ jitless: true });
 exposeTestHooks();
 reportPolicyViolations();
 installFlushOnHide();
