@@ -3,7 +3,6 @@ import { Clock, FileText, Trophy, TrendingUp } from 'lucide-react';
 import { useAppStore } from '../core/appStore';
 import { PlatformConnectionCard } from '../ui/connection/PlatformConnectionCard';
 import { CastingNetworksComingSoonCard } from '../ui/connection/CastingNetworksComingSoonCard';
-import { AchievementsPanel } from './AchievementsPanel';
 import { AchievementToast } from './AchievementToast';
 import { AutomationControlCard } from './AutomationControlCard';
 import { StatCard } from './StatCard';
@@ -20,6 +19,9 @@ import { achievementProgress } from './achievementView';
 import { resetStatusText, useRunControl } from '../core/runControl';
 import { runControl } from './runControlInstance';
 import { useAchievementAnnouncements, useInboxThreads, useStatsPush, useTodaysApplicationCount } from './useDashboardEffects';
+
+// Opened only on demand: not part of the first page load.
+const AchievementsPanel = lazy(() => import('./AchievementsPanel').then((m) => ({ default: m.AchievementsPanel })));
 
 // The inbox widgets come after the inbox has loaded, so they stay out of the first page bundle.
 const DashboardInboxWidgets = lazy(() => import('./DashboardInboxWidgets').then((m) => ({ default: m.DashboardInboxWidgets })));
@@ -59,6 +61,8 @@ export function DashboardPage() {
   const statusText = useRunControl((s) => s.statusText);
   const stopping = useRunControl((s) => s.stopping);
   const [panelOpen, setPanelOpen] = useState(false);
+  // Mounted from the first opening on, so that its closing still animates.
+  const [panelLoaded, setPanelLoaded] = useState(false);
 
   const stats = useMemo(() => computeDashboardStats(applications), [applications]);
   useStatsPush(stats);
@@ -84,7 +88,15 @@ export function DashboardPage() {
           <h1 className="text-display text-gray-900 dark:text-white">Dashboard</h1>
           <p className="mt-1 text-gray-500 dark:text-gray-400">Monitor and control your casting automation</p>
         </div>
-        <button type="button" className="btn-secondary flex items-center gap-2" onClick={() => setPanelOpen(true)} data-testid="achievements-button">
+        <button
+          type="button"
+          className="btn-secondary flex items-center gap-2"
+          onClick={() => {
+            setPanelLoaded(true);
+            setPanelOpen(true);
+          }}
+          data-testid="achievements-button"
+        >
           <Trophy className="h-4 w-4 text-amber-500" aria-hidden />
           Achievements
           {unlocked > 0 && (
@@ -149,7 +161,11 @@ export function DashboardPage() {
         </Suspense>
       )}
 
-      <AchievementsPanel isOpen={panelOpen} onClose={() => setPanelOpen(false)} achievements={achievements} />
+      {panelLoaded && (
+        <Suspense fallback={null}>
+          <AchievementsPanel isOpen={panelOpen} onClose={() => setPanelOpen(false)} achievements={achievements} />
+        </Suspense>
+      )}
       <AchievementToast achievement={toastAchievement} onDismiss={dismissToast} />
     </section>
   );
