@@ -3,6 +3,8 @@ import { chmodSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import type { Db } from './db.js';
 
 const KEY_BYTES = 32;
+const IV_BYTES = 12;
+const TAG_BYTES = 16;
 
 /** The vault key: 32 random bytes in a 0600 file, made on first use. */
 export function loadVaultKey(file: string): Buffer {
@@ -40,15 +42,17 @@ export class FileVault {
   get(name: string): string | null {
     const row = this.getStmt.get(name);
     if (!row) return null;
-    const decipher = createDecipheriv('aes-256-gcm', this.key, row.iv);
+    // A shortened tag would be checked on fewer bits, so anything but the full 16 bytes is refused.
+    if (row.iv.length !== IV_BYTES || row.tag.length !== TAG_BYTES) throw new Error(`the stored secret "${name}" is damaged (wrong IV or tag length)`);
+    const decipher = createDecipheriv('aes-256-gcm', this.key, row.iv, { authTagLength: TAG_BYTES });
     decipher.setAAD(Buffer.from(name, 'utf8'));
     decipher.setAuthTag(row.tag);
     return Buffer.concat([decipher.update(row.data), decipher.final()]).toString('utf8');
   }
 
   set(name: string, text: string): void {
-    const iv = randomBytes(12);
-    const cipher = createCipheriv('aes-256-gcm', this.key, iv);
+    const iv = randomBytes(IV_BYTES);
+    const cipher = createCipheriv('aes-256-gcm', this.key, iv, { authTagLength: TAG_BYTES });
     cipher.setAAD(Buffer.from(name, 'utf8'));
     const data = Buffer.concat([cipher.update(text, 'utf8'), cipher.final()]);
     this.setStmt.run(name, iv, cipher.getAuthTag(), data);

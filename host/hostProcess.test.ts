@@ -82,6 +82,15 @@ describe('the bridge of the real host', () => {
   const attack = (headers: Record<string, string>) =>
     raw(host.port, { path: '/bridge/store.set', headers, body: JSON.stringify({ key: 'settings', value: { theme: 'hacked' } }) });
 
+  it('regression: 2,000 refused requests add at most a few lines to the log', async () => {
+    const lines = () => readFileSync(host.logPath, 'utf8').split('\n').length;
+    const before = lines();
+    for (let batch = 0; batch < 40; batch++) {
+      await Promise.all(Array.from({ length: 50 }, () => attack({ 'x-stagewisp-bridge': '1', cookie: 'stagewisp_session=guess' })));
+    }
+    expect(lines() - before).toBeLessThanOrEqual(3);
+  }, 60_000);
+
   it.each<[string, (h: Record<string, string>, port: number) => Record<string, string>, number]>([
     ['no session cookie', (h) => ({ 'x-stagewisp-bridge': '1' }), 401],
     ['a made-up session cookie', () => ({ 'x-stagewisp-bridge': '1', cookie: 'stagewisp_session=guess' }), 401],

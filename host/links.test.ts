@@ -43,6 +43,11 @@ describe('checkExternalLink', () => {
     ['HTTPS://Example.COM/Path', 'https://example.com/Path'],
     ['mailto:casting@example.com?subject=Hello%20there', 'mailto:casting@example.com?subject=Hello%20there'],
     ['mailto:casting@example.com', 'mailto:casting@example.com'],
+    // a mail program may attach a file named in the address: every field but the plain header ones goes
+    ['mailto:a@example.com?subject=Hi&attach=/home/me/.ssh/id_rsa', 'mailto:a@example.com?subject=Hi'],
+    ['mailto:a@example.com?ATTACHMENT=%2Fetc%2Fpasswd&body=x', 'mailto:a@example.com?body=x'],
+    ['mailto:a@example.com?attach=file:///etc/passwd', 'mailto:a@example.com'],
+    ['mailto:a@example.com?cc=b@example.com&x-attach=1&bcc=c@example.com', 'mailto:a@example.com?cc=b@example.com&bcc=c@example.com'],
   ])('opens %j as %j', (input, normalized) => {
     expect(checkExternalLink(input)).toEqual({ ok: true, url: normalized });
   });

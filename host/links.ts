@@ -22,9 +22,30 @@ export function checkExternalLink(input: unknown): LinkCheck {
   }
   if (url.protocol === 'mailto:') {
     if (url.pathname.length === 0 && url.search.length === 0) return { ok: false, reason: 'empty mailto address' };
-    return { ok: true, url: url.href };
+    return { ok: true, url: plainMailto(url) };
   }
   return { ok: false, reason: `the ${url.protocol.replace(':', '')} scheme is not allowed` };
+}
+
+/** The header fields a mail program takes from a mailto address without reading any file. */
+const MAILTO_FIELDS = new Set(['to', 'cc', 'bcc', 'subject', 'body', 'in-reply-to']);
+
+/** A mailto address with its plain header fields only: `attach` and every other field a mail program may read a file for are dropped. */
+function plainMailto(url: URL): string {
+  if (url.search === '') return url.href;
+  const kept = url.search
+    .slice(1)
+    .split('&')
+    .filter((pair) => MAILTO_FIELDS.has(decodeURIComponentSafe(pair.split('=')[0]).toLowerCase()));
+  return `mailto:${url.pathname}${kept.length > 0 ? `?${kept.join('&')}` : ''}`;
+}
+
+function decodeURIComponentSafe(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
 }
 
 export type Opener = (url: string) => Promise<void>;

@@ -8,6 +8,11 @@ export interface Logger {
   redact(value: string): void;
   /** The text as it would be written, secrets and e-mail addresses replaced. */
   clean(message: string): string;
+  /**
+   * A refused request: the first of each kind in a minute is written, the others are counted into
+   * one summary line, so a flood of refusals cannot grow the log without bound.
+   */
+  refused(kind: string): void;
 }
 
 export interface LoggerOptions {
@@ -17,7 +22,14 @@ export interface LoggerOptions {
   stderr?: boolean;
   /** The least level that also goes to standard error (default info). */
   stderrLevel?: 'info' | 'warn';
+  /** The file is set aside as `<file>.1` once past this size, also while the host runs (default 5 MB). */
+  maxBytes?: number;
+  /** Clock of the refusal summaries. */
+  now?: () => number;
 }
+
+export const REFUSAL_WINDOW_MS = 60_000;
+const ROTATION_CHECK_BYTES = 64 * 1024;
 
 const EMAIL = /[A-Za-z0-9._%+-]+@[A-Za-z0-9.-]+\.[A-Za-z]{2,}/g;
 const BEARER = /\b(Bearer|Basic)\s+[A-Za-z0-9._~+/=-]+/gi;
@@ -26,7 +38,10 @@ const MIN_REDACTED_LENGTH = 4;
 export function createLogger(options: LoggerOptions = {}): Logger {
   const secrets = new Set<string>();
   const toStderr = options.stderr ?? true;
+  const now = options.now ?? (() => Date.now());
   let fileBroken = false;
+  let sinceCheck = 0;
+  const refusals = new Map<string, { since: number; more: number }>();
 
   function clean(message: string): string {
     let text = message;
@@ -42,6 +57,11 @@ export function createLogger(options: LoggerOptions = {}): Logger {
     if (toStderr && (level !== 'info' || options.stderrLevel !== 'warn')) process.stderr.write(line);
     if (options.filePath && !fileBroken) {
       try {
+        sinceCheck += line.length;
+        if (sinceCheck > ROTATION_CHECK_BYTES) {
+          sinceCheck = 0;
+          rotateLog(options.filePath, options.maxBytes);
+        }
         appendFileSync(options.filePath, line, { mode: 0o600 });
       } catch {
         fileBroken = true;
@@ -50,10 +70,32 @@ export function createLogger(options: LoggerOptions = {}): Logger {
     }
   }
 
+  function summarise(kind: string, entry: { more: number }) {
+    if (entry.more > 0) write('warn', `${kind}: ${entry.more} more refused in the last minute`);
+  }
+
   return {
     info: (message) => write('info', message),
     warn: (message) => write('warn', message),
     error: (message) => write('error', message),
+    refused(kind) {
+      const at = now();
+      const entry = refusals.get(kind);
+      if (entry && at - entry.since < REFUSAL_WINDOW_MS) {
+        entry.more++;
+        return;
+      }
+      if (entry) summarise(kind, entry);
+      refusals.set(kind, { since: at, more: 0 });
+      // Old kinds are summed up and forgotten, so the table stays small.
+      for (const [other, value] of refusals) {
+        if (at - value.since >= REFUSAL_WINDOW_MS && other !== kind) {
+          summarise(other, value);
+          refusals.delete(other);
+        }
+      }
+      write('warn', kind);
+    },
     redact(value) {
       if (value.length >= MIN_REDACTED_LENGTH) secrets.add(value);
     },

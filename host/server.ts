@@ -152,11 +152,11 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
   async function onBridge(req: IncomingMessage, res: ServerResponse, op: string) {
     if (req.method !== 'POST') return sendJson(res, 405, { error: 'bridge calls use POST' }, { Allow: 'POST' });
     if (req.headers[BRIDGE_HEADER.toLowerCase()] !== BRIDGE_HEADER_VALUE) {
-      logger.warn(`bridge ${op.slice(0, 40)}: refused (missing bridge header)`);
+      logger.refused('bridge: refused (missing bridge header)');
       return sendJson(res, 403, { error: `missing ${BRIDGE_HEADER} header` });
     }
     if (!sessions.isSession(req.headers.cookie)) {
-      logger.warn(`bridge ${op.slice(0, 40)}: refused (no valid session)`);
+      logger.refused('bridge: refused (no valid session)');
       return sendJson(res, 401, { error: 'not signed in to this host: open Stagewisp from its window' });
     }
     if (!isBridgeOperation(op)) {
@@ -165,7 +165,7 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
     }
     const raw = await readBody(req, MAX_BRIDGE_BODY_BYTES);
     if (raw === 'too-large') {
-      logger.warn(`bridge ${op}: refused (body over ${MAX_BRIDGE_BODY_BYTES / 1024 / 1024} MB)`);
+      logger.refused(`bridge: refused (body over ${MAX_BRIDGE_BODY_BYTES / 1024 / 1024} MB)`);
       return sendJson(res, 413, { error: `request body over ${MAX_BRIDGE_BODY_BYTES / 1024 / 1024} MB` }, { Connection: 'close' });
     }
     let body: unknown;
@@ -215,7 +215,7 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
     if (req.method !== 'GET') return sendJson(res, 405, { error: 'use GET' });
     const token = sessions.trade(url.searchParams.get('code') ?? '');
     if (!token) {
-      logger.warn('launch: refused (unknown or used launch code)');
+      logger.refused('launch: refused (unknown or used launch code)');
       return sendHtml(res, 403, NOT_FROM_WINDOW_PAGE.replace('This address opens', 'This launch address was already used. Stagewisp opens'));
     }
     logger.info('launch: a window signed in');
@@ -266,7 +266,7 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
     const isApi = isApiPath(rawUrl) || (url !== null && isApiPath(url.pathname));
     const reason = foreignRequestReason(req, ownHosts, isApi);
     if (reason) {
-      logger.warn(`request refused (${reason})`);
+      logger.refused(`request refused (${reason})`);
       req.resume();
       return sendJson(res, 403, { error: `refused: ${reason}` });
     }
@@ -293,11 +293,11 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
     }
     const reason = foreignRequestReason(req, ownHosts, true) ?? (req.headers.origin === undefined ? 'no Origin' : null);
     if (reason) {
-      logger.warn(`bridge socket: refused (${reason})`);
+      logger.refused(`bridge socket: refused (${reason})`);
       return refuseUpgrade(socket, 403, `refused: ${reason}`);
     }
     if (!sessions.isSession(req.headers.cookie)) {
-      logger.warn('bridge socket: refused (no valid session)');
+      logger.refused('bridge socket: refused (no valid session)');
       return refuseUpgrade(socket, 401, 'not signed in to this host');
     }
     channel.handleUpgrade(req, socket, head, (connection) => {

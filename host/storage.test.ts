@@ -133,3 +133,19 @@ describe('HostStorage', () => {
     expect(log()).toContain('not a readable database');
   });
 });
+
+describe.skipIf(process.platform === 'win32')('the store files are the actor\'s alone', () => {
+  it('regression: a data folder and store files that existed with wider rights are narrowed to 0700 and 0600', async () => {
+    const { dir, open } = setup();
+    const { chmodSync, writeFileSync: write } = await import('node:fs');
+    chmodSync(dir, 0o755);
+    write(path.join(dir, 'events.jsonl'), '', { mode: 0o644 });
+    write(path.join(dir, 'host.log'), '', { mode: 0o666 });
+    chmodSync(path.join(dir, 'host.log'), 0o666);
+    const storage = await open();
+    await storage.set('settings', { a: 1 });
+    expect(statSync(dir).mode & 0o777).toBe(0o700);
+    for (const name of readdirSync(dir)) expect([name, statSync(path.join(dir, name)).mode & 0o777]).toEqual([name, 0o600]);
+    storage.close();
+  });
+});

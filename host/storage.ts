@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { chmodSync, existsSync } from 'node:fs';
 import path from 'node:path';
 import { SECRET_KEYS, type JsonValue, type UnsettledSubmission } from '../core/bridgeContract.js';
 import { openDatabase, type Db } from './db.js';
@@ -12,6 +13,19 @@ const SECRET = new Set(SECRET_KEYS);
 export const HISTORY_KEY = 'applications';
 
 export class StoreValueRefused extends Error {}
+
+/** The data folder's own files: the store, its journal, the log, the usage events and the secret key. */
+const OWN_FILES = ['store.sqlite', 'store.sqlite-wal', 'store.sqlite-shm', 'host.log', 'host.log.1', 'events.jsonl', 'secret.key', 'host.lock'];
+
+/** The data folder and its files readable by the actor alone, also when they existed before with wider rights. */
+export function keepToOwner(dataDir: string): void {
+  if (process.platform === 'win32') return;
+  chmodSync(dataDir, 0o700);
+  for (const name of OWN_FILES) {
+    const file = path.join(dataDir, name);
+    if (existsSync(file)) chmodSync(file, 0o600);
+  }
+}
 
 /** The host store: plain keys in SQLite, credential keys in the secret vault; same behaviour to the page. */
 export class HostStorage {
@@ -30,6 +44,7 @@ export class HostStorage {
 
   static async open(dataDir: string, logger: Logger, options: { forceFileSecrets?: boolean } = {}): Promise<HostStorage> {
     const db = openDatabase(path.join(dataDir, 'store.sqlite'), logger);
+    keepToOwner(dataDir);
     let instanceId = (db.prepare("SELECT value FROM meta WHERE name = 'instance'").get() as { value: string } | undefined)?.value;
     if (!instanceId) {
       instanceId = randomBytes(8).toString('hex');
