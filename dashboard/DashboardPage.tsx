@@ -5,6 +5,7 @@ import { PlatformConnectionCard } from '../ui/connection/PlatformConnectionCard'
 import { CastingNetworksComingSoonCard } from '../ui/connection/CastingNetworksComingSoonCard';
 import { AchievementToast } from './AchievementToast';
 import { AutomationControlCard } from './AutomationControlCard';
+import { SmartSchedulingWidget } from './SmartSchedulingWidget';
 import { StatCard } from './StatCard';
 import { TodayActivityPanel } from './TodayActivityPanel';
 import { TodaySummaryCard } from './TodaySummaryCard';
@@ -144,6 +145,7 @@ export function DashboardPage() {
           onStartStop={() => void runControl.handleStartStop()}
           onRunNow={() => void runControl.handleRunNow()}
         />
+        <SmartSchedulingWidget />
         <TodayActivityPanel realStats={stats} applications={applications} messages={threads} isActorsAccessEnabled={actorsAccessEnabled} />
         <TodaySummaryCard
           now={now}
