@@ -1,20 +1,13 @@
-import { useRef, type ReactNode } from 'react';
-import { createPortal } from 'react-dom';
-import { AnimatePresence, motion } from 'motion/react';
+import type { ReactNode } from 'react';
 import { Briefcase, DollarSign, MapPin, X } from 'lucide-react';
 import { roundHalfUp } from '../core/roleMatch';
 import type { RoleId } from '../core/types';
-import { useFocusTrap } from '../ui/useFocusTrap';
+import { DialogFrame } from '../ui/DialogFrame';
+import { detailScoreTone, TONE_BADGE } from '../ui/matchBand';
 import type { BackstageRoleView } from './roleList';
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
-}
-
-function scoreTint(score: number): string {
-  if (score > 80) return 'bg-green-500/15 text-green-700 dark:text-green-300';
-  if (score > 60) return 'bg-yellow-500/15 text-yellow-700 dark:text-yellow-300';
-  return 'bg-gray-500/15 text-gray-600 dark:text-gray-300';
 }
 
 function Section({ title, children, testId }: { title: string; children: ReactNode; testId?: string }) {
@@ -50,8 +43,6 @@ function Chip({ icon: Icon, value }: { icon: typeof MapPin; value: string }) {
 }
 
 function Panel({ role, onClose, onApply, applying }: { role: BackstageRoleView; onClose(): void; onApply?: (roleId: RoleId) => void; applying?: boolean }) {
-  const panel = useRef<HTMLDivElement>(null);
-  useFocusTrap(panel);
   const call = role.castingCall;
   const skills = Array.isArray(role.skills) ? role.skills.filter((skill) => text(skill?.name) !== '') : [];
   const places = Array.isArray(call.audition_locations) ? call.audition_locations : [];
@@ -59,22 +50,7 @@ function Panel({ role, onClose, onApply, applying }: { role: BackstageRoleView; 
   const min = role.pay_rate_minimum;
   const max = role.pay_rate_maximum;
   return (
-    <motion.div
-      ref={panel}
-      role="dialog"
-      aria-modal="true"
-      aria-label={role.name}
-      className="relative flex max-h-[90vh] w-full max-w-3xl flex-col overflow-hidden rounded-2xl bg-white shadow-2xl dark:bg-gray-900"
-      initial={{ opacity: 0, scale: 0.9, y: 20 }}
-      animate={{ opacity: 1, scale: 1, y: 0 }}
-      exit={{ opacity: 0, scale: 0.9, y: 20 }}
-      transition={{ duration: 0.2 }}
-      onClick={(event) => event.stopPropagation()}
-      onKeyDown={(event) => {
-        if (event.key === 'Escape') onClose();
-      }}
-      data-testid="role-detail"
-    >
+    <>
       <header className="sticky top-0 z-10 border-b border-gray-200 bg-white p-5 dark:border-gray-700 dark:bg-gray-900">
         <div className="flex items-start gap-3">
           <div className="min-w-0 flex-1">
@@ -86,7 +62,7 @@ function Panel({ role, onClose, onApply, applying }: { role: BackstageRoleView; 
               <Chip icon={Briefcase} value={text(role.role_type_display) || 'Type not specified'} />
             </div>
           </div>
-          <span className={`shrink-0 rounded-full px-3 py-1 text-sm font-bold ${scoreTint(role.matchScore)}`} data-testid="detail-score">
+          <span className={`shrink-0 rounded-full px-3 py-1 text-sm font-bold ${TONE_BADGE[detailScoreTone(role.matchScore)]}`} data-testid="detail-score">
             {roundHalfUp(role.matchScore)}% match
           </span>
           <button type="button" className="btn-icon h-8 w-8 shrink-0" aria-label="Close" onClick={onClose}>
@@ -185,7 +161,7 @@ function Panel({ role, onClose, onApply, applying }: { role: BackstageRoleView; 
           )}
         </Section>
       </div>
-    </motion.div>
+    </>
   );
 }
 
@@ -199,22 +175,16 @@ export interface BackstageRoleDetailModalProps {
 
 /** Everything the search delivered about one role, with its single submission. */
 export function BackstageRoleDetailModal({ role, isOpen, onClose, onApply, applying }: BackstageRoleDetailModalProps) {
-  return createPortal(
-    <AnimatePresence>
-      {role && isOpen && (
-        <motion.div
-          key="backdrop"
-          className="fixed inset-0 z-50 flex items-center justify-center bg-black/50 p-4 backdrop-blur-sm"
-          initial={{ opacity: 0 }}
-          animate={{ opacity: 1 }}
-          exit={{ opacity: 0 }}
-          onClick={onClose}
-          data-testid="role-detail-backdrop"
-        >
-          <Panel role={role} onClose={onClose} onApply={onApply} applying={applying} />
-        </motion.div>
-      )}
-    </AnimatePresence>,
-    document.body,
+  return (
+    <DialogFrame
+      open={role !== null && isOpen}
+      onClose={onClose}
+      label={role?.name}
+      className="relative flex max-h-[90vh] w-full max-w-3xl flex-col overflow-hidden rounded-2xl bg-white shadow-2xl dark:bg-gray-900"
+      testId="role-detail"
+      backdropTestId="role-detail-backdrop"
+    >
+      {role && <Panel role={role} onClose={onClose} onApply={onApply} applying={applying} />}
+    </DialogFrame>
   );
 }

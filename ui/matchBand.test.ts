@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { matchBand } from './matchBand';
+import { detailScoreTone, matchBand } from './matchBand';
 
 describe('matchBand', () => {
   it.each<[number, string]>([
@@ -14,4 +14,13 @@ describe('matchBand', () => {
     [39, 'Low Match'],
     [0, 'Low Match'],
   ])('%d → %s', (score, label) => expect(matchBand(score).label).toBe(label));
+});
+
+describe('detailScoreTone', () => {
+  it.each<[number, string]>([
+    [80.2, 'green'],
+    [80, 'yellow'],
+    [60.5, 'yellow'],
+    [60, 'grey'],
+  ])('%d → %s', (score, tone) => expect(detailScoreTone(score)).toBe(tone));
 });

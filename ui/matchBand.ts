@@ -44,3 +44,10 @@ export const PLAIN_LABEL_TEXT: Record<MatchBandTone, string> = {
   yellow: 'text-amber-600 dark:text-amber-400',
   grey: 'text-gray-500 dark:text-gray-400',
 };
+
+/** The detail views step their score colour more coarsely than the cards: above 80, above 60, else grey. */
+export function detailScoreTone(score: number): Extract<MatchBandTone, 'green' | 'yellow' | 'grey'> {
+  if (score > 80) return 'green';
+  if (score > 60) return 'yellow';
+  return 'grey';
+}

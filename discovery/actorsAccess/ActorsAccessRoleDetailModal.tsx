@@ -1,10 +1,8 @@
-import { useRef } from 'react';
-import { createPortal } from 'react-dom';
-import { AnimatePresence, motion } from 'motion/react';
 import { CheckCircle2, DollarSign, FileText, MapPin, Video, X, XCircle, AlertCircle } from 'lucide-react';
-import { useFocusTrap } from '../../ui/useFocusTrap';
+import { DialogFrame } from '../../ui/DialogFrame';
+import { detailScoreTone, TONE_BADGE } from '../../ui/matchBand';
 import type { ActorsAccessRoleView } from './actorsAccessRoles';
-import { BAND_CLASSES, detailScoreBand, shownScore, statusClasses } from './roleDisplay';
+import { shownScore, statusClasses } from './roleDisplay';
 
 export interface ActorsAccessRoleDetailModalProps {
   role: ActorsAccessRoleView | null;
@@ -31,112 +29,92 @@ function Row({ label, children }: { label: string; children: React.ReactNode }) 
 }
 
 function Panel({ role, onClose, onApply }: { role: ActorsAccessRoleView; onClose: () => void; onApply?: (id: string) => void }) {
-  const panel = useRef<HTMLDivElement>(null);
-  useFocusTrap(panel);
   const applied = role.submissionId !== null && role.submissionId !== undefined;
   return (
-    <motion.div
-      className="fixed inset-0 z-50 flex items-center justify-center bg-black/50 p-4 backdrop-blur-sm"
-      initial={{ opacity: 0 }}
-      animate={{ opacity: 1 }}
-      exit={{ opacity: 0 }}
-      onClick={onClose}
-      onKeyDown={(event) => {
-        if (event.key === 'Escape') onClose();
-      }}
-    >
-      <motion.div
-        ref={panel}
-        role="dialog"
-        aria-modal="true"
-        aria-label={role.title}
-        tabIndex={-1}
-        className="max-h-[90vh] w-full max-w-2xl overflow-y-auto rounded-2xl bg-white shadow-2xl dark:bg-gray-900"
-        initial={{ scale: 0.9, y: 20 }}
-        animate={{ scale: 1, y: 0 }}
-        exit={{ scale: 0.9, y: 20 }}
-        onClick={(event) => event.stopPropagation()}
-      >
-        <header className="sticky top-0 z-10 flex items-start justify-between gap-4 border-b border-gray-200 bg-white p-5 dark:border-gray-700 dark:bg-gray-900">
-          <div className="min-w-0 whitespace-pre-wrap">
-            <h2 className="text-title text-gray-900 dark:text-white">{role.title}</h2>
-            <p className="text-sm text-gray-600 dark:text-gray-300">{role.project}</p>
-            <p className="text-xs text-gray-500 dark:text-gray-400">Casting Director: {role.castingDirector}</p>
-            <div className="mt-2 flex flex-wrap gap-2">
-              <Chip icon={MapPin} text={role.location} />
-              <Chip icon={DollarSign} text={role.pay} />
-              <Chip icon={Video} text={role.type} />
-            </div>
+    <>
+      <header className="sticky top-0 z-10 flex items-start justify-between gap-4 border-b border-gray-200 bg-white p-5 dark:border-gray-700 dark:bg-gray-900">
+        <div className="min-w-0 whitespace-pre-wrap">
+          <h2 className="text-title text-gray-900 dark:text-white">{role.title}</h2>
+          <p className="text-sm text-gray-600 dark:text-gray-300">{role.project}</p>
+          <p className="text-xs text-gray-500 dark:text-gray-400">Casting Director: {role.castingDirector}</p>
+          <div className="mt-2 flex flex-wrap gap-2">
+            <Chip icon={MapPin} text={role.location} />
+            <Chip icon={DollarSign} text={role.pay} />
+            <Chip icon={Video} text={role.type} />
           </div>
-          <div className="flex shrink-0 items-center gap-2">
-            <span className={`rounded-full px-2.5 py-0.5 text-xs font-bold ${BAND_CLASSES[detailScoreBand(role.matchScore)]}`} data-testid="aa-detail-score">
-              {shownScore(role.matchScore)}% match
-            </span>
-            <button type="button" className="btn-icon" aria-label="Close" onClick={onClose}>
-              <X className="h-5 w-5" aria-hidden />
-            </button>
-          </div>
-        </header>
-        <div className="space-y-5 p-5">
-          {role.description !== '' && (
-            <section>
-              <h3 className="mb-1 flex items-center gap-2 font-semibold text-gray-900 dark:text-white">
-                <FileText className="h-4 w-4" aria-hidden />
-                Role Description
-              </h3>
-              <p className="whitespace-pre-wrap text-sm text-gray-700 dark:text-gray-200">{role.description}</p>
-            </section>
-          )}
-          {role.originalData && (
-            <div className="grid gap-4 sm:grid-cols-2">
-              <section className="rounded-xl bg-gray-50 p-4 dark:bg-gray-800">
-                <h3 className="mb-2 font-semibold text-gray-900 dark:text-white">Role Requirements</h3>
-                <Row label="Age Range:">{role.age || 'Not specified'}</Row>
-                <Row label="Gender:">{role.gender || 'Not specified'}</Row>
-                <Row label="Role Type:">{role.type}</Row>
-              </section>
-              <section className="rounded-xl bg-gray-50 p-4 dark:bg-gray-800">
-                <h3 className="mb-2 font-semibold text-gray-900 dark:text-white">Compensation & Details</h3>
-                <Row label="Pay:">{role.pay}</Row>
-                <Row label="Location:">{role.location}</Row>
-                <Row label="Status:">
-                  <span className={`rounded-full px-2 py-0.5 text-xs font-medium ${statusClasses(role.statusCode)}`}>{role.status}</span>
-                </Row>
-              </section>
-            </div>
-          )}
-          <section>
-            <h3 className="mb-2 font-semibold text-gray-900 dark:text-white">Application Status</h3>
-            <div className="flex flex-wrap items-center justify-between gap-3">
-              {applied ? (
-                <span className="inline-flex items-center gap-2 text-green-600 dark:text-green-400">
-                  <CheckCircle2 className="h-5 w-5" aria-hidden />
-                  Already Applied
-                </span>
-              ) : role.canSubmit ? (
-                <span className="inline-flex items-center gap-2 text-yellow-600 dark:text-yellow-400">
-                  <AlertCircle className="h-5 w-5" aria-hidden />
-                  Ready to Apply
-                </span>
-              ) : (
-                <span className="inline-flex items-center gap-2 text-red-600 dark:text-red-400">
-                  <XCircle className="h-5 w-5" aria-hidden />
-                  Cannot Apply
-                </span>
-              )}
-              {role.canSubmit && !applied && onApply && (
-                <button type="button" className="btn-primary" onClick={() => onApply(role.id)}>
-                  Apply Now
-                </button>
-              )}
-            </div>
-          </section>
         </div>
-      </motion.div>
-    </motion.div>
+        <div className="flex shrink-0 items-center gap-2">
+          <span className={`rounded-full px-2.5 py-0.5 text-xs font-bold ${TONE_BADGE[detailScoreTone(role.matchScore)]}`} data-testid="aa-detail-score">
+            {shownScore(role.matchScore)}% match
+          </span>
+          <button type="button" className="btn-icon" aria-label="Close" onClick={onClose}>
+            <X className="h-5 w-5" aria-hidden />
+          </button>
+        </div>
+      </header>
+      <div className="space-y-5 p-5">
+        {role.description !== '' && (
+          <section>
+            <h3 className="mb-1 flex items-center gap-2 font-semibold text-gray-900 dark:text-white">
+              <FileText className="h-4 w-4" aria-hidden />
+              Role Description
+            </h3>
+            <p className="whitespace-pre-wrap text-sm text-gray-700 dark:text-gray-200">{role.description}</p>
+          </section>
+        )}
+        {role.originalData && (
+          <div className="grid gap-4 sm:grid-cols-2">
+            <section className="rounded-xl bg-gray-50 p-4 dark:bg-gray-800">
+              <h3 className="mb-2 font-semibold text-gray-900 dark:text-white">Role Requirements</h3>
+              <Row label="Age Range:">{role.age || 'Not specified'}</Row>
+              <Row label="Gender:">{role.gender || 'Not specified'}</Row>
+              <Row label="Role Type:">{role.type}</Row>
+            </section>
+            <section className="rounded-xl bg-gray-50 p-4 dark:bg-gray-800">
+              <h3 className="mb-2 font-semibold text-gray-900 dark:text-white">Compensation & Details</h3>
+              <Row label="Pay:">{role.pay}</Row>
+              <Row label="Location:">{role.location}</Row>
+              <Row label="Status:">
+                <span className={`rounded-full px-2 py-0.5 text-xs font-medium ${statusClasses(role.statusCode)}`}>{role.status}</span>
+              </Row>
+            </section>
+          </div>
+        )}
+        <section>
+          <h3 className="mb-2 font-semibold text-gray-900 dark:text-white">Application Status</h3>
+          <div className="flex flex-wrap items-center justify-between gap-3">
+            {applied ? (
+              <span className="inline-flex items-center gap-2 text-green-600 dark:text-green-400">
+                <CheckCircle2 className="h-5 w-5" aria-hidden />
+                Already Applied
+              </span>
+            ) : role.canSubmit ? (
+              <span className="inline-flex items-center gap-2 text-yellow-600 dark:text-yellow-400">
+                <AlertCircle className="h-5 w-5" aria-hidden />
+                Ready to Apply
+              </span>
+            ) : (
+              <span className="inline-flex items-center gap-2 text-red-600 dark:text-red-400">
+                <XCircle className="h-5 w-5" aria-hidden />
+                Cannot Apply
+              </span>
+            )}
+            {role.canSubmit && !applied && onApply && (
+              <button type="button" className="btn-primary" onClick={() => onApply(role.id)}>
+                Apply Now
+              </button>
+            )}
+          </div>
+        </section>
+      </div>
+    </>
   );
 }
 
 export function ActorsAccessRoleDetailModal({ role, isOpen, onClose, onApply }: ActorsAccessRoleDetailModalProps) {
-  return createPortal(<AnimatePresence>{role && isOpen && <Panel key={role.id} role={role} onClose={onClose} onApply={onApply} />}</AnimatePresence>, document.body);
+  return (
+    <DialogFrame open={role !== null && isOpen} onClose={onClose} label={role?.title} className="max-h-[90vh] w-full max-w-2xl overflow-y-auto rounded-2xl bg-white shadow-2xl dark:bg-gray-900">
+      {role && <Panel role={role} onClose={onClose} onApply={onApply} />}
+    </DialogFrame>
+  );
 }

@@ -1,4 +1,4 @@
-// Display rules of the Actors Access card and detail view: colour bands compare the unrounded score.
+// Display rules of the Actors Access card: colour bands compare the unrounded score.
 import type { RolePriority } from '../../core/roleMatch';
 
 export type Band = 'green' | 'yellow' | 'blue' | 'grey';
@@ -7,12 +7,6 @@ export function cardScoreBand(score: number): Band {
   if (score > 85) return 'green';
   if (score > 70) return 'yellow';
   if (score > 55) return 'blue';
-  return 'grey';
-}
-
-export function detailScoreBand(score: number): Band {
-  if (score > 80) return 'green';
-  if (score > 60) return 'yellow';
   return 'grey';
 }
 
