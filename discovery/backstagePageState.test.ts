@@ -205,6 +205,17 @@ describe('queue intake', () => {
     expect(h.queue()).toHaveLength(4);
   });
 
+  it('regression: a call made when the intake load lands works the queue once, not twice', async () => {
+    const h = setup({ queue: [queued(11)], pages: [[castingCall(1, [11])]] });
+    h.page.open();
+    // as the screen does: every change of the loaded list asks for the intake again
+    h.page.store.subscribe((state, before) => {
+      if (state.castingCalls !== before.castingCalls) void h.page.consumeApplicationQueue();
+    });
+    await h.page.consumeApplicationQueue();
+    expect(h.shown.filter((line) => line.includes('added to selection'))).toEqual(['success: 1 role added to selection! Click "Auto-Apply" to submit.']);
+  });
+
   it('a load that brings nothing selects nothing, and no second load starts', async () => {
     const h = setup({ queue: [queued(11)] });
     h.page.open();

@@ -306,7 +306,8 @@ export function createBackstagePage(deps: BackstagePageDeps): BackstagePage {
         if (get().loading || intakeLoadStarted) return;
         intakeLoadStarted = true;
         await page.loadCastingCalls(true);
-        if (get().castingCalls.length === 0) return;
+        // A call made while the load ran may have worked the queue already.
+        if (intakeWorked || get().castingCalls.length === 0) return;
       }
       intakeWorked = true;
       const loaded = new Set<string>();
