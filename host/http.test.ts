@@ -204,3 +204,23 @@ describe('request paths reach the platform exactly as built', () => {
     }
   });
 });
+
+describe('failure texts never echo the request headers', () => {
+  const KEY = 'sk-header-secret-42';
+  it.each([
+    ['a time-out', { path: '/slow', answer: { body: {}, delayMs: 2_000 }, timeout: 100, headers: { Authorization: `Bearer ${KEY}`, 'x-api-key': KEY } }],
+    ['a header value the client refuses', { path: '/x', answer: { body: {} }, timeout: 5_000, headers: { Authorization: `Bearer ${KEY}\nInjected: 1` } }],
+    ['a header name the client refuses', { path: '/x', answer: { body: {} }, timeout: 5_000, headers: { [`bad name ${KEY}`]: 'v' } }],
+  ])('%s', async (_name, { path: where, answer, timeout, headers }) => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'stagewisp-http-'));
+    const logger = createLogger({ filePath: path.join(dir, 'host.log'), stderr: false });
+    fake.route('POST', where, answer);
+    const failure = await makeHttpRequest({ method: 'POST', url: `${BACKSTAGE}${where}`, headers, data: {}, timeout }, { ...options, logger }).then(
+      () => null,
+      (error: unknown) => error as Error,
+    );
+    expect(failure).toBeInstanceOf(Error);
+    expect(failure!.message).not.toContain(KEY);
+    expect(readFileSync(path.join(dir, 'host.log'), 'utf8')).not.toContain(KEY);
+  });
+});

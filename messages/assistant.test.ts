@@ -118,6 +118,17 @@ describe('inbox analysis', () => {
     expect(formatMessageContext([])).toBe('No recent casting messages available.');
   });
 
+  it('unreadable message times sort as the earliest, for threads and for messages', () => {
+    const threads: InboxThread[] = [
+      { id: 1, original_subject: 'Unreadable', messages: [{ message_text: 'u', message_sent_datetime_utc: 'soon' }] },
+      { id: 2, original_subject: 'Dated', messages: [{ message_text: 'late', message_sent_datetime_utc: '2026-03-01T10:00:00Z' }, { message_text: 'first' }] },
+    ];
+    const context = formatMessageContext(threads);
+    expect(context.indexOf('**1. Dated**')).toBeGreaterThan(-1);
+    expect(context.indexOf('**2. Unreadable**')).toBeGreaterThan(context.indexOf('**1. Dated**'));
+    expect(context.indexOf('      first')).toBeLessThan(context.indexOf('      late'));
+  });
+
   it('more than 15 threads add the note with the number left out', () => {
     const many: InboxThread[] = Array.from({ length: 18 }, (_, i) => ({ id: i, original_subject: `T${i}` }));
     const context = formatMessageContext(many);

@@ -15,6 +15,7 @@ let pageBuild: ReturnType<typeof buildTestPage>;
 let backstage: FakeBackstage;
 let openai: FakeAi;
 let local: FakeAi;
+let anthropic: FakeAi;
 let host: HostHandle | null = null;
 
 const OPENAI_KEY = 'sk-e2e-openai-key-0123456789';
@@ -55,10 +56,11 @@ test.beforeAll(async () => {
   backstage = await startFakeBackstage({ inbox: INBOX });
   openai = await startFakeAi('openai');
   local = await startFakeAi('local');
+  anthropic = await startFakeAi('anthropic');
 });
 
 test.afterAll(async () => {
-  await Promise.all([backstage.close(), openai.close(), local.close()]);
+  await Promise.all([backstage.close(), openai.close(), local.close(), anthropic.close()]);
   pageBuild.remove();
 });
 
@@ -67,6 +69,7 @@ test.beforeEach(() => {
   backstage.setInbox(INBOX);
   openai.reset();
   local.reset();
+  anthropic.reset();
 });
 
 test.afterEach(async () => {
@@ -76,7 +79,7 @@ test.afterEach(async () => {
 
 async function startSeeded(values: Record<string, unknown> = {}): Promise<HostHandle> {
   const started = await startHost({
-    endpoints: { [PLATFORM_ORIGINS.backstage]: backstage.origin, [PLATFORM_ORIGINS.openai]: openai.origin },
+    endpoints: { [PLATFORM_ORIGINS.backstage]: backstage.origin, [PLATFORM_ORIGINS.openai]: openai.origin, [PLATFORM_ORIGINS.anthropic]: anthropic.origin },
     env: { STAGEWISP_PAGE_DIR: pageBuild.dir },
   });
   const base: Record<string, unknown> = {
@@ -254,5 +257,43 @@ test("a local server at the actor's own address gets the request without a key",
   local.setMode('noReply');
   await page.getByRole('button', { name: 'Test Connection' }).click();
   await expect(page.getByTestId('ai-test-result')).toHaveText('Connection test failed: Local AI failed: the response holds no reply text');
+  await context.close();
+});
+
+test('Anthropic: a rejected key reads as the provider error in the test result, and the request carries no system field', async ({ browser }) => {
+  host = await startSeeded({ aiConfig: { provider: 'anthropic', model: 'claude-3-haiku-20240307', apiKey: 'sk-ant-e2e' } });
+  const { context, page } = await openApp(browser, host);
+  await waitForDashboard(page);
+  await page.evaluate(() => (location.hash = '#/settings'));
+  await page.getByTestId('settings-tab-ai').click();
+  anthropic.setMode('unauthorized');
+  await page.getByRole('button', { name: 'Test Connection' }).click();
+  await expect(page.getByTestId('ai-test-result')).toHaveText('Connection test failed: Anthropic API failed: Anthropic API error: 401 - invalid x-api-key');
+  await expect(page.getByText('AI connection failed')).toBeVisible();
+  expect(anthropic.chats).toHaveLength(1);
+  expect(anthropic.chats[0].headers['x-api-key']).toBe('sk-ant-e2e');
+  expect(anthropic.chats[0].headers['anthropic-version']).toBe('2023-06-01');
+  expect(anthropic.chats[0].body).toEqual({
+    model: 'claude-3-haiku-20240307',
+    max_tokens: 1000,
+    messages: [{ role: 'user', content: 'Hello! Please respond with "AI connection successful" to confirm the connection is working.' }],
+  });
+  await context.close();
+});
+
+test('a provider that does not answer within 30 s: the chat explains the time-out and still answers from the inbox', async ({ browser }) => {
+  test.setTimeout(90_000);
+  host = await startSeeded({ aiConfig: { provider: 'local', model: 'default', baseUrl: local.origin } });
+  local.setMode('hang');
+  const { context, page } = await openApp(browser, host);
+  await openMessages(page);
+  await page.getByTestId('chat-input').fill('Any callbacks?');
+  await page.getByTestId('chat-panel').getByRole('button', { name: 'Send', exact: true }).click();
+  await expect(page.getByTestId('chat-thinking')).toBeVisible();
+  await expect(page.getByTestId('chat-input')).toBeDisabled();
+  const answer = page.getByTestId('chat-assistant');
+  await expect(answer).toContainText('AI Service Temporarily Unavailable', { timeout: 45_000 });
+  await expect(answer).toContainText('Local AI failed: timeout');
+  await expect(answer).toContainText('Callback Strategy:');
   await context.close();
 });
