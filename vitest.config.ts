@@ -1,9 +1,9 @@
 import { configDefaults, defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 
-// The scheduler's rules read the local clock; their tests expect this zone (with its 2025 clock changes on
-// 9 March and 2 November) from the moment the worker starts.
-const SCHEDULER_TESTS = ['core/automation/scheduleRules.test.ts', 'core/automation/smartScheduler.test.ts'];
+// The scheduler's rules and the dashboard's weeks read the local clock; their tests expect this zone (with
+// its clock changes in March and November) from the moment the worker starts.
+const SCHEDULER_TESTS = ['core/automation/scheduleRules.test.ts', 'core/automation/smartScheduler.test.ts', 'core/applicationAnalytics.test.ts'];
 
 export default defineConfig({
   plugins: [react()],

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { daysSince, formatTimeAgo, hoursSince, postedAgeText } from './timeAgo';
+import { daysSince, formatTimeAgo, hoursSince, postedAgeText, syncAgeText } from './timeAgo';
 
 const NOW = Date.parse('2025-06-15T12:00:00.000Z');
 const MIN = 60_000;
@@ -40,4 +40,16 @@ describe('formatTimeAgo', () => {
     [7 * 24 * 60 * MIN, '1w ago'],
     [20 * 24 * 60 * MIN, '2w ago'],
   ])('%d ms ago → %s', (ago, text) => expect(formatTimeAgo(at(ago), NOW)).toBe(text));
+});
+
+describe('syncAgeText', () => {
+  it.each<[number | null, string]>([
+    [null, 'Never'],
+    [NOW - 59_000, 'Just now'],
+    [NOW + 5 * MIN, 'Just now'],
+    [NOW - MIN, '1m ago'],
+    [NOW - 61 * MIN, '1h ago'],
+    [NOW - 25 * 60 * MIN, '1d ago'],
+    [NOW - 20 * 24 * 60 * MIN, '20d ago'],
+  ])('%j → %s', (at, text) => expect(syncAgeText(at, NOW)).toBe(text));
 });

@@ -47,3 +47,15 @@ export function formatTimeAgo(epochSeconds: number, now: number = Date.now()): s
   if (days < 7) return `${days}d ago`;
   return `${Math.floor(days / 7)}w ago`;
 }
+
+/** Age of an epoch-ms moment in whole minutes, hours or days, never in weeks; "Never" without one. */
+export function syncAgeText(at: number | null, now: number = Date.now()): string {
+  if (at === null) return 'Never';
+  const minutes = Math.floor((now - at) / 60_000);
+  const hours = Math.floor(minutes / 60);
+  const days = Math.floor(hours / 24);
+  if (days > 0) return `${days}d ago`;
+  if (hours > 0) return `${hours}h ago`;
+  if (minutes > 0) return `${minutes}m ago`;
+  return 'Just now';
+}
