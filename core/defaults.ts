@@ -20,6 +20,12 @@ export const FALLBACK_CITY = 'Los Angeles, CA';
  */
 export const RUN_FALLBACK_ROLE_TYPES: readonly string[] = ['Lead', 'Supporting', 'Day Player'];
 export const WIZARD_FALLBACK_ROLE_TYPES: readonly string[] = ['Lead', 'Supporting'];
+/**
+ * The live board's oldest age where none is set: the board shows what is open around the actor, so
+ * it reaches past the playing ages a run falls back to. Its scorer reads a missing gender as "Any".
+ */
+export const BOARD_FALLBACK_MAX_AGE = 99;
+export const BOARD_FALLBACK_SCORE_GENDER = 'Any';
 /** Actors Access: the Los Angeles region over the default ages. */
 export const DEFAULT_ACTORS_ACCESS_LOCATION = { regions: ['5'], ageFrom: DEFAULT_MIN_AGE, ageTo: DEFAULT_MAX_AGE } as const;
 

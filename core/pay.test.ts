@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { castingNetworksPay, extractPayAmount, parseAuditionPayAmount, parsePayAmount } from './pay';
+import { castingNetworksPay, extractPayAmount, leadingPayNumber, parseAuditionPayAmount, parsePayAmount } from './pay';
 
 describe('extractPayAmount', () => {
   it.each<[unknown, number]>([
@@ -83,4 +83,22 @@ describe('parseAuditionPayAmount', () => {
   ])('%j → %d', (text, expected) => {
     expect(parseAuditionPayAmount(text)).toBe(expected);
   });
+});
+
+describe('leadingPayNumber', () => {
+  it.each<[unknown, number]>([
+    [1200, 1200],
+    [0, 0],
+    [null, 0],
+    [undefined, 0],
+    ['', 0],
+    ['  ', 0],
+    ['500', 500],
+    ['1200.50 flat', 1200.5],
+    [' 750 per day', 750],
+    ['$1,200', Number.NaN],
+    ['TBD', Number.NaN],
+    [Number.POSITIVE_INFINITY, Number.NaN],
+    [{}, Number.NaN],
+  ])('%j → %d', (value, number) => expect(leadingPayNumber(value)).toBe(number));
 });

@@ -45,3 +45,16 @@ export function parseAuditionPayAmount(payText: unknown): number {
   if (typeof payText === 'string' && payText.toLowerCase().includes('unpaid')) return 0;
   return parsePayAmount(payText);
 }
+
+/**
+ * The number a pay field starts with: the field itself when it is a number, 0 when it is empty or
+ * absent, NaN for a text that does not start with a number (so no pay threshold holds for it).
+ */
+export function leadingPayNumber(value: unknown): number {
+  if (value === null || value === undefined) return 0;
+  if (typeof value === 'number') return Number.isFinite(value) ? value : Number.NaN;
+  if (typeof value !== 'string') return Number.NaN;
+  if (value.trim() === '') return 0;
+  const match = /^\s*[-+]?(\d+(\.\d*)?|\.\d+)/.exec(value);
+  return match ? Number.parseFloat(match[0]) : Number.NaN;
+}

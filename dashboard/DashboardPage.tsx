@@ -26,6 +26,8 @@ const AchievementsPanel = lazy(() => import('./AchievementsPanel').then((m) => (
 
 // The inbox widgets come after the inbox has loaded, so they stay out of the first page bundle.
 const DashboardInboxWidgets = lazy(() => import('./DashboardInboxWidgets').then((m) => ({ default: m.DashboardInboxWidgets })));
+// Below the fold: drawn after the first paint.
+const DashboardAnalyticsRows = lazy(() => import('./DashboardAnalyticsRows').then((m) => ({ default: m.DashboardAnalyticsRows })));
 
 function ActorsAccessComingSoonCard() {
   return (
@@ -162,6 +164,10 @@ export function DashboardPage() {
           <DashboardInboxWidgets threads={threads} />
         </Suspense>
       )}
+
+      <Suspense fallback={null}>
+        <DashboardAnalyticsRows applications={applications} threads={threads} />
+      </Suspense>
 
       {panelLoaded && (
         <Suspense fallback={null}>
