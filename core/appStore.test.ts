@@ -341,15 +341,16 @@ describe('initializeFromStorage', () => {
 });
 
 describe('addApplication', () => {
-  it('fills hash and timestamp into the caller record and writes the list', async () => {
+  it('fills hash and timestamp into its own copy and writes the list; the caller record is left as it was', async () => {
     await initialiseWith({});
     const record = makeRecord({ role: 'Lead Role', project: 'The Show!', timestamp: undefined });
+    const handedIn = structuredClone(record);
     store().addApplication(record);
-    expect(record.applicationHash).toBe('backstage-lead-role-the-show');
-    expect(record.timestamp).toBe(NOW);
-    expect(store().applications[0]).toBe(record);
+    expect(record).toEqual(handedIn);
+    const kept = store().applications[0];
+    expect(kept).toEqual({ ...handedIn, applicationHash: 'backstage-lead-role-the-show', timestamp: NOW });
     await settle();
-    expect(stored('applications')).toEqual([record]);
+    expect(stored('applications')).toEqual([kept]);
     expect(store().stats.totalApplications).toBe(1);
   });
 
@@ -386,7 +387,8 @@ describe('addApplication', () => {
     const record = makeRecord({ roleId: 2 });
     store().addApplication(record);
     await settle();
-    expect(sent).toEqual([{ key: 'backstage-role-2', record: JSON.parse(JSON.stringify(record)) }]);
+    expect(sent).toEqual([{ key: 'backstage-role-2', record: JSON.parse(JSON.stringify(store().applications[0])) }]);
+    expect(store().applications[0]).toMatchObject(record);
     expect(calls).not.toContain('replace applications');
     expect(bridge.rows.map((row) => row.key)).toEqual(['backstage-role-2', 'backstage-role-1']);
   });

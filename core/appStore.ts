@@ -2,25 +2,33 @@
 // host-store key. Memory changes first (subscribers see it at once); the host write follows.
 import { create } from 'zustand';
 import { checkAchievements, computeAchievementMetrics } from './achievements';
-import { applicationKey, computeApplicationHash, dedupeApplications, recordInstant } from './applications';
+import { applicationKey, computeApplicationHash, dedupeApplications } from './applications';
 import { carryFigures, computeApplicationStats } from './historyFigures';
 import { cancelDebouncedStoreWrites, debouncedStoreWrite } from './debouncedStoreWrite';
-import { createDefaultSettings, createEmptyStats, createInitialScheduleStatus, defaultTimeZone } from './defaults';
+import { createDefaultSettings, createEmptyStats, createInitialScheduleStatus } from './defaults';
 import { actorsAccessFeatureEnabled, castingNetworksFeatureEnabled } from './featureSwitches';
 import { createHistoryWriter } from './historyWriter';
 import { getHostBridge, loadWholeHistory, type HistoryEntry, type JsonRecord, type JsonValue } from './hostBridge';
-import { asList, asRecord, isRecord } from './platforms/responseReading';
+import { asList } from './platforms/responseReading';
+import {
+  restoreAchievements,
+  restoreApplicationQueue,
+  restoreApplicationRecord,
+  restoreFlag,
+  restoreOnboardingProgress,
+  restoreRoleIds,
+  restoreScheduleStatus,
+  restoreSettings,
+  restoreText,
+} from './storeRestore';
 import { withStoreKeyLock } from './platforms/storeKeyLock';
 import type {
-  Achievement,
-  ApplicationQueueEntry,
   ApplicationRecord,
   ApplicationStats,
   AppStoreData,
   AppStoreState,
   OnboardingProgress,
   RoleId,
-  ScheduleStatus,
   Settings,
 } from './types';
 
@@ -131,45 +139,6 @@ function indexFor(list: readonly ApplicationRecord[]): Set<string> {
   return indexedList === list ? keyIndex : keysOf(list);
 }
 
-// --- Restoring stored values --------------------------------------------------------------
-
-const textOrNull = (value: unknown): string | null => (typeof value === 'string' ? value : null);
-
-const isRoleId = (value: unknown): value is RoleId =>
-  (typeof value === 'string' && value !== '') || (typeof value === 'number' && Number.isFinite(value));
-
-/** The defaults overlaid by the stored record; unknown top-level fields are kept. */
-export function mergeStoredSettings(defaults: Settings, stored: unknown): Settings {
-  if (!isRecord(stored)) return defaults;
-  const merged: Record<string, unknown> = { ...defaults };
-  for (const [field, value] of Object.entries(stored)) {
-    // A sub-record or list of the wrong shape would break every reader: keep the default instead.
-    if (field in defaults) {
-      const expectsList = Array.isArray(defaults[field as keyof Settings]);
-      if (expectsList ? !Array.isArray(value) : !isRecord(value)) continue;
-    }
-    merged[field] = value;
-  }
-  const storedCastingNetworks = asRecord(stored.castingNetworks);
-  const storedSchedule = asRecord(stored.schedule);
-  const timeZone = storedSchedule.timeZone;
-  return {
-    ...(merged as unknown as Settings),
-    castingNetworks: { ...defaults.castingNetworks, ...storedCastingNetworks },
-    schedule: {
-      ...defaults.schedule,
-      ...storedSchedule,
-      timeZone: typeof timeZone === 'string' && timeZone.trim() !== '' ? timeZone : defaultTimeZone(),
-    },
-  };
-}
-
-/** Fills a missing `timestamp` from the record's instant, else from the loading time. */
-function withTimestamp(record: ApplicationRecord, now: number): ApplicationRecord {
-  if (typeof record.timestamp === 'number' && Number.isFinite(record.timestamp)) return record;
-  return { ...record, timestamp: recordInstant(record) ?? now };
-}
-
 // --- Derived updates after additions --------------------------------------------------------
 
 let derivedUpdateQueued = false;
@@ -217,37 +186,38 @@ export const useAppStore = create<AppStoreState>()((set, get) => {
       const now = Date.now();
 
       const keys = new Set<string>();
-      // A filled-in timestamp leaves the key as it is, so the de-duplication's keys index the list.
-      const applications = dedupeApplications(asList(stored.applications), keys).map((record) => withTimestamp(record, now));
+      // Each record is read to its type once, here; the de-duplication's keys then index the list.
+      const restored: ApplicationRecord[] = [];
+      for (const entry of asList(stored.applications)) {
+        const record = restoreApplicationRecord(entry, now);
+        if (record) restored.push(record);
+      }
+      const applications = dedupeApplications(restored, keys);
       const stats = computeApplicationStats(applications);
       const current = get();
-      const settings = mergeStoredSettings(current.settings, stored.settings);
-      const scheduleStatus: ScheduleStatus = isRecord(stored.scheduleStatus)
-        ? { ...current.scheduleStatus, ...(stored.scheduleStatus as Partial<ScheduleStatus>) }
-        : current.scheduleStatus;
+      const settings = restoreSettings(stored.settings, current.settings);
+      const scheduleStatus = restoreScheduleStatus(stored.scheduleStatus, current.scheduleStatus);
 
       keysOf(applications, keys);
       set({
-        onboardingCompleted: stored.onboardingCompleted === true,
-        onboardingProgress: isRecord(stored.onboardingProgress)
-          ? (stored.onboardingProgress as unknown as OnboardingProgress)
-          : null,
-        backstageToken: textOrNull(stored.backstageToken),
-        backstageEmail: textOrNull(stored.backstageEmail),
-        backstageConnected: stored.backstageConnected === true,
+        onboardingCompleted: restoreFlag(stored.onboardingCompleted),
+        onboardingProgress: restoreOnboardingProgress(stored.onboardingProgress),
+        backstageToken: restoreText(stored.backstageToken),
+        backstageEmail: restoreText(stored.backstageEmail),
+        backstageConnected: restoreFlag(stored.backstageConnected),
         // Sessions of switched-off platforms are never taken up at start.
         actorsAccessSession: null,
         castingNetworksSession: null,
         actorsAccessConnected: false,
         castingNetworksConnected: false,
-        appliedRoleIds: new Set(asList(stored.appliedRoleIds).filter(isRoleId)),
-        savedRoleIds: new Set(asList(stored.savedRoleIds).filter(isRoleId)),
-        applicationQueue: asList(stored.applicationQueue).filter(isRecord) as unknown as ApplicationQueueEntry[],
+        appliedRoleIds: restoreRoleIds(stored.appliedRoleIds),
+        savedRoleIds: restoreRoleIds(stored.savedRoleIds),
+        applicationQueue: restoreApplicationQueue(stored.applicationQueue),
         settings,
         applications,
         stats,
         scheduleStatus,
-        achievements: asList(stored.achievements).filter(isRecord) as unknown as Achievement[],
+        achievements: restoreAchievements(stored.achievements),
         isInitialized: true,
       });
 
@@ -462,9 +432,13 @@ export const useAppStore = create<AppStoreState>()((set, get) => {
       return debouncedStoreWrite('settings', json(settings));
     },
 
-    addApplication: (record) => {
-      if (!record.applicationHash) record.applicationHash = computeApplicationHash(record);
-      if (!record.timestamp) record.timestamp = Date.now();
+    addApplication: (given) => {
+      // The caller's record stays as it was handed in; the store keeps its own copy.
+      const record: ApplicationRecord = {
+        ...given,
+        applicationHash: given.applicationHash || computeApplicationHash(given),
+        timestamp: given.timestamp || Date.now(),
+      };
       const key = applicationKey(record);
       let added = false;
       set((state) => {
