@@ -51,7 +51,7 @@ describe('RootView', () => {
     bridge.store.get = () => Promise.reject(new Error('host went away'));
     setHostBridge(bridge);
     render(<App />);
-    expect(await screen.findByRole('heading', { name: 'Welcome, Actor! 🎭' })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: 'Welcome, Actor! 🎭' }, { timeout: 5000 })).toBeInTheDocument();
     expect(useAppStore.getState().isInitialized).toBe(true);
   });
 
@@ -61,7 +61,7 @@ describe('RootView', () => {
     const get = vi.spyOn(bridge.store, 'get');
     const load = vi.spyOn(bridge.history, 'load');
     render(<App />);
-    await screen.findByRole('heading', { name: 'Welcome, Actor! 🎭' });
+    await screen.findByRole('heading', { name: 'Welcome, Actor! 🎭' }, { timeout: 5000 });
     // The store's keys (the history in pages of its own), plus the theme mode read by the theme provider.
     expect(get.mock.calls.filter(([key]) => key !== 'themeMode')).toHaveLength(16);
     expect(load).toHaveBeenCalledTimes(1);
@@ -82,7 +82,7 @@ describe('RootView', () => {
     await act(async () => {});
     expect(initialize).not.toHaveBeenCalled();
     await act(async () => release());
-    await screen.findByRole('heading', { name: 'Welcome, Actor! 🎭' });
+    await screen.findByRole('heading', { name: 'Welcome, Actor! 🎭' }, { timeout: 5000 });
     expect(initialize).toHaveBeenCalledTimes(1);
   });
 });

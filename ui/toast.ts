@@ -1,9 +1,49 @@
 // The one toast helper of the page. Messages are always plain text: an error's text is shown as
-// typed, never interpreted as markup.
-import { toast as sonner, type ExternalToast } from 'sonner';
+// typed, never interpreted as markup. The toast library loads after the first paint: what is asked
+// for before it and the toast area are there waits and is shown then.
+import type { ExternalToast, toast as SonnerToast } from 'sonner';
 
 export type ToastOptions = Pick<ExternalToast, 'id' | 'duration' | 'icon' | 'style' | 'className' | 'description' | 'action'>;
 export type ToastId = string | number;
+
+type Sonner = typeof SonnerToast;
+type Kind = 'message' | 'success' | 'error' | 'info' | 'warning' | 'loading';
+
+let sonner: Sonner | null = null;
+let areaShown = false;
+let loading: Promise<void> | null = null;
+let counter = 0;
+const waiting: ((library: Sonner) => void)[] = [];
+
+function flush(): void {
+  if (!sonner || !areaShown) return;
+  for (const run of waiting.splice(0)) run(sonner);
+}
+
+function load(): void {
+  loading ??= import('sonner')
+    .then((m) => {
+      sonner = m.toast;
+      flush();
+    })
+    .catch(() => {
+      loading = null;
+      console.warn('⚠️ The toast library could not be loaded');
+    });
+}
+
+function whenShown(run: (library: Sonner) => void): void {
+  if (sonner && areaShown) return run(sonner);
+  waiting.push(run);
+  load();
+}
+
+/** Told by the toast area once it is drawn: the toasts asked for until then are shown now. */
+export function toastAreaShown(): void {
+  areaShown = true;
+  load();
+  flush();
+}
 
 /** Text of anything a caller may hand over (a text, an Error, a thrown value). */
 export function toastText(message: unknown): string {
@@ -13,8 +53,12 @@ export function toastText(message: unknown): string {
   return String(message);
 }
 
-function show(kind: 'message' | 'success' | 'error' | 'info' | 'warning' | 'loading', message: unknown, options?: ToastOptions): ToastId {
-  return sonner[kind](toastText(message), options);
+function show(kind: Kind, message: unknown, options?: ToastOptions): ToastId {
+  // The id is decided here, so that a later call can address a toast still waiting to be shown.
+  const id = options?.id ?? `toast-${++counter}`;
+  const text = toastText(message);
+  whenShown((library) => library[kind](text, { ...options, id }));
+  return id;
 }
 
 export const toast = Object.assign((message: unknown, options?: ToastOptions) => show('message', message, options), {
@@ -24,5 +68,5 @@ export const toast = Object.assign((message: unknown, options?: ToastOptions) =>
   warning: (message: unknown, options?: ToastOptions) => show('warning', message, options),
   /** A toast that a later call with the same `id` turns into success or failure. */
   loading: (message: unknown, options?: ToastOptions) => show('loading', message, options),
-  dismiss: (id?: ToastId) => sonner.dismiss(id),
+  dismiss: (id?: ToastId) => whenShown((library) => library.dismiss(id)),
 });
