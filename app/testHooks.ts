@@ -1,6 +1,6 @@
 // End-to-end tests drive the store from the browser. Only a build made with `--mode test-e2e`
 // contains this hook; in every other build the condition is a constant and the code is dropped.
-import { useAppStore } from '../core/appStore';
+import { useAppStore, whenHistorySaved } from '../core/appStore';
 import { automationService } from '../core/automation/automationService';
 import { hasPendingStoreWrites } from '../core/debouncedStoreWrite';
 import { getHostBridge } from '../core/hostBridge';
@@ -9,6 +9,8 @@ export interface StagewispTestHooks {
   store: typeof useAppStore;
   hasPendingStoreWrites: typeof hasPendingStoreWrites;
   bridge: typeof getHostBridge;
+  /** Resolves once every history write asked for so far is on the host. */
+  whenHistorySaved: typeof whenHistorySaved;
   /** Lets a test turn a platform's switch on for the run, as the page's switch is turned on. */
   automation: typeof automationService;
 }
@@ -21,5 +23,5 @@ declare global {
 
 export function exposeTestHooks(): void {
   if (import.meta.env.MODE !== 'test-e2e') return;
-  window.__stagewisp = { store: useAppStore, hasPendingStoreWrites, bridge: getHostBridge, automation: automationService };
+  window.__stagewisp = { store: useAppStore, hasPendingStoreWrites, bridge: getHostBridge, whenHistorySaved, automation: automationService };
 }

@@ -1,118 +1,25 @@
-// Store start-up and one addition on a history of 10,000 records, in the real page over the real host.
+// The store over the real host and its SQLite file, with onboarding finished and the dashboard on
+// screen, at 1,000, 10,000 and 100,000 records: addApplication until the host confirmed the record,
+// the start-up load, and the host's resident memory once the history is loaded.
 import { chromium, type Page } from '@playwright/test';
-import type { JsonValue } from '../core/bridgeContract';
-import type { ApplicationRecord } from '../core/types';
-import { openApp, startHost } from '../tests/e2e/harness';
-import { buildTestPage, waitForStore } from '../tests/e2e/support/testBuild';
+import { readLockFile, startHost } from '../tests/e2e/harness';
+import { buildTestPage, waitForDashboard } from '../tests/e2e/support/testBuild';
 import { findBrowser } from '../scripts/system-deps.mjs';
-import { syntheticHistory } from './syntheticHistory';
-import { median } from './stats';
+import { benchHistory, med, printTable, residentMb, seedHistory, SIZES, type Size } from './scale';
 
-const HISTORY = 10_000;
-const ROUNDS = 9;
-const LOAD_BAR_MS = 300;
-const ADD_BAR_MS = 30;
+const LOADS = 5;
+const ADDS = 30;
+const ADD_BAR_MS = 5;
+const ADD_RATIO_BAR = 1.5;
+const LOAD_BARS: Partial<Record<Size, number>> = { 10_000: 100, 100_000: 1_000 };
 
-const history = (): ApplicationRecord[] =>
-  syntheticHistory(HISTORY, Date.UTC(2023, 0, 1), 47, (i, at) => ({
-    role: `Supporting Role ${i % 700}`,
-    project: `Independent Feature Film Number ${i % 1300}`,
-    platform: 'backstage',
-    status: i % 17 === 0 ? 'failed' : 'success',
-    location: 'Los Angeles, CA',
-    pay: i % 5 === 0 ? '$1,500/day' : '$200/day',
-    roleType: i % 9 === 0 ? 'Lead' : 'Supporting',
-    projectId: 100_000 + (i % 1300),
-    // Every hundredth record repeats the role before it; a few lack their stored stamps.
-    roleId: i % 100 === 99 ? 500_000 + i - 1 : 500_000 + i,
-    ...(i % 250 === 0 ? {} : { applicationHash: `backstage-supporting-role-${i % 700}`, timestamp: at.getTime() }),
-  }));
-
-const fmt = (ms: number) => `${ms.toFixed(1)} ms`;
-
-async function main() {
-  const build = buildTestPage('bench-store');
-  const host = await startHost({ env: { STAGEWISP_PAGE_DIR: build.dir } });
-  const browser = await chromium.launch({ executablePath: process.env.STAGEWISP_BROWSER ?? findBrowser() ?? undefined });
-  try {
-    const records = history();
-    await host.storeSet('applications', records as unknown as JsonValue);
-    const { page } = await openApp(browser, host);
-    await waitForStore(page);
-
-    const measureLoad = (list: ApplicationRecord[]) => async () => {
-      await host.storeSet('applications', list as unknown as JsonValue);
-      return page.evaluate(async () => {
-        const store = window.__stagewisp!.store;
-        store.setState({ isInitialized: false });
-        const t0 = performance.now();
-        await store.getState().initializeFromStorage();
-        return performance.now() - t0;
-      });
-    };
-    const loadsWithDuplicates = await rounds(measureLoad(records));
-    const kept = await page.evaluate(() => window.__stagewisp!.store.getState().applications.length);
-    const clean = (await host.storeGet('applications')) as unknown as ApplicationRecord[];
-    const loadsClean = await rounds(measureLoad(clean));
-
-    // The first addition after a clean start serialises the whole history once; later ones do not.
-    const firstAdd = await addOne(page, -1);
-    const adds: AddTimes[] = [];
-    for (let round = 0; round < ROUNDS; round++) adds.push(await addOne(page, round));
-
-    // The bar holds for the everyday start; a start that must remove duplicates also rewrites the whole history.
-    const load = median(loadsClean);
-    const add = median(adds.map((a) => a.derived));
-    console.log(`history: ${HISTORY} records; medians of ${ROUNDS} rounds`);
-    console.log(
-      `start-up load (17 reads, de-duplication, statistics, write-backs; the unchanged history is not rewritten): ${fmt(load)} (bar ${LOAD_BAR_MS} ms)`,
-    );
-    console.log(
-      `start-up load that removes ${HISTORY - kept} duplicates and rewrites the history: ${fmt(median(loadsWithDuplicates))}`,
-    );
-    console.log(
-      `addApplication with statistics and achievement check: ${fmt(add)} (bar ${ADD_BAR_MS} ms); ` +
-        `the call alone ${fmt(median(adds.map((a) => a.call)))}; until the host confirmed the list ${fmt(median(adds.map((a) => a.written)))}`,
-    );
-    console.log(`first addApplication after start (whole history serialised once): ${fmt(firstAdd.derived)}`);
-    if (load >= LOAD_BAR_MS || add >= ADD_BAR_MS) {
-      console.log('✖ above the bar');
-      process.exitCode = 1;
-    }
-  } finally {
-    await browser.close();
-    await host.stop();
-    build.remove();
-  }
-}
-
-async function rounds(measure: () => Promise<number>): Promise<number[]> {
-  const results: number[] = [];
-  for (let round = 0; round < ROUNDS; round++) results.push(await measure());
-  return results;
-}
-
-interface AddTimes {
-  call: number;
-  derived: number;
-  written: number;
-}
-
-function addOne(page: Page, n: number): Promise<AddTimes> {
+/** One record added through the store, timed until the host has confirmed it. */
+function addOne(page: Page, n: number): Promise<number> {
   return page.evaluate(async (n) => {
     const hooks = window.__stagewisp!;
-    const store = hooks.store.getState();
-    const bridgeStore = hooks.bridge()!.store;
-    const setSerialized = bridgeStore.setSerialized!;
-    let written: Promise<void> | undefined;
-    bridgeStore.setSerialized = (key, json, options) => {
-      const done = setSerialized(key, json, options);
-      if (key === 'applications') written = done;
-      return done;
-    };
     const now = new Date();
     const t0 = performance.now();
-    store.addApplication({
+    hooks.store.getState().addApplication({
       id: crypto.randomUUID(),
       role: `Bench Role ${n}`,
       project: 'Bench Project',
@@ -120,19 +27,90 @@ function addOne(page: Page, n: number): Promise<AddTimes> {
       time: now.toLocaleTimeString(),
       date: now.toISOString(),
       status: 'success',
-      location: 'Not specified',
+      location: 'Los Angeles, CA',
       pay: '$1,000/day',
       roleType: 'Lead',
       roleId: 900_000 + n,
     });
-    const t1 = performance.now();
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    const t2 = performance.now();
-    await written;
-    const t3 = performance.now();
-    bridgeStore.setSerialized = setSerialized;
-    return { call: t1 - t0, derived: t2 - t0, written: t3 - t0 };
+    await hooks.whenHistorySaved();
+    return performance.now() - t0;
   }, n);
 }
 
-void main();
+function loadOnce(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const store = window.__stagewisp!.store;
+    store.setState({ isInitialized: false });
+    const t0 = performance.now();
+    await store.getState().initializeFromStorage();
+    return performance.now() - t0;
+  });
+}
+
+async function main() {
+  const build = buildTestPage('bench-store');
+  const browser = await chromium.launch({ executablePath: process.env.STAGEWISP_BROWSER || findBrowser() || undefined });
+  const adds: Partial<Record<Size, number>> = {};
+  const loads: Partial<Record<Size, number>> = {};
+  const memory: Partial<Record<Size, number>> = {};
+  try {
+    for (const size of SIZES) {
+      const host = await startHost({ env: { STAGEWISP_PAGE_DIR: build.dir, STAGEWISP_SECRET_STORE: 'file' } });
+      try {
+        const records = benchHistory(size);
+        await host.storeSet('onboardingCompleted', true);
+        await seedHistory(host, records);
+        const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+        const page = await context.newPage();
+        await page.goto(await host.newLaunchUrl());
+        await waitForDashboard(page);
+        memory[size] = await residentMb(readLockFile(host.dataDir).pid);
+
+        await loadOnce(page); // warm-up
+        const loadTimes: number[] = [];
+        for (let i = 0; i < LOADS; i++) loadTimes.push(await loadOnce(page));
+        loads[size] = med(loadTimes);
+
+        for (let i = 0; i < 5; i++) await addOne(page, -1 - i); // warm-up
+        const addTimes: number[] = [];
+        for (let i = 0; i < ADDS; i++) addTimes.push(await addOne(page, i));
+        adds[size] = med(addTimes);
+        const stored = await page.evaluate(() => window.__stagewisp!.store.getState().applications.length);
+        if (stored !== size + ADDS + 5) throw new Error(`expected ${size + ADDS + 5} records in the store, found ${stored}`);
+        await context.close();
+      } finally {
+        await host.stop();
+      }
+    }
+  } finally {
+    await browser.close();
+    build.remove();
+  }
+
+  const ratio = adds[100_000]! / adds[1_000]!;
+  printTable(`Store over the real host (medians; ${LOADS} loads, ${ADDS} additions per size)`, [
+    {
+      label: 'addApplication until the host confirmed it, ms',
+      values: adds,
+      digits: 2,
+      checks: [
+        ...SIZES.map((size) => ({ text: `under ${ADD_BAR_MS} ms at ${size.toLocaleString('en-US')}`, ok: adds[size]! < ADD_BAR_MS })),
+        { text: `100,000 / 1,000 = ${ratio.toFixed(2)}, under ${ADD_RATIO_BAR}`, ok: ratio < ADD_RATIO_BAR },
+      ],
+    },
+    {
+      label: 'start-up load (17 keys, history in pages), ms',
+      values: loads,
+      checks: Object.entries(LOAD_BARS).map(([size, bar]) => ({
+        text: `under ${bar} ms at ${Number(size).toLocaleString('en-US')}`,
+        ok: loads[Number(size) as Size]! < bar!,
+      })),
+    },
+    { label: 'host resident memory with the history loaded, MB', values: memory, digits: 0 },
+  ]);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

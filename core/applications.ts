@@ -47,12 +47,21 @@ function readInstant(text: unknown): number | undefined {
   return Number.isNaN(instant) ? undefined : instant;
 }
 
+type Dated = Partial<Pick<ApplicationRecord, 'date' | 'time'>>;
+
+/** Instants already read, per record: sorts, filters and tallies of a long history read each often. */
+const instants = new WeakMap<Dated, { date: unknown; time: unknown; instant: number | undefined }>();
+
 /**
  * Epoch ms of a record's `date`, of its `time` when `date` is missing; undefined when that text
  * does not read as a date.
  */
-export function recordInstant(record: Partial<Pick<ApplicationRecord, 'date' | 'time'>>): number | undefined {
-  return typeof record.date === 'string' && record.date !== '' ? readInstant(record.date) : readInstant(record.time);
+export function recordInstant(record: Dated): number | undefined {
+  const known = instants.get(record);
+  if (known && known.date === record.date && known.time === record.time) return known.instant;
+  const instant = typeof record.date === 'string' && record.date !== '' ? readInstant(record.date) : readInstant(record.time);
+  instants.set(record, { date: record.date, time: record.time, instant });
+  return instant;
 }
 
 /** Records whose instant cannot be read sort after all others, keeping their order. */

@@ -61,10 +61,16 @@ export interface BridgeOperations {
   'store.set': { request: { key: string; value: JsonValue }; answer: Record<string, never> };
   'store.delete': { request: { key: string }; answer: Record<string, never> };
   /**
-   * One bounded page of the history, newest first, older than `before` (the previous page's `next`;
-   * absent for the first page, which also gives the total and the count of rows stored without a key).
+   * One bounded page of the history, newest first: records older than `before` (the previous page's
+   * `next`; absent for the first page, which also gives the total and the count of rows stored
+   * without a key) and not older than `until`. `next` is null when nothing is left in that range.
+   * A page asked without `until` names in `ahead` where up to three pages after it start, so they
+   * can be asked for at once: page i runs from `ahead[i - 1]` (or `next`) down to `ahead[i]`.
    */
-  'history.load': { request: { before?: number }; answer: { records: JsonValue[]; next: number | null; total?: number; unkeyed?: number } };
+  'history.load': {
+    request: { before?: number; until?: number };
+    answer: { records: JsonValue[]; next: number | null; ahead?: number[]; total?: number; unkeyed?: number };
+  };
   /** Adds one record as the newest; a retry under the same key adds nothing (`added` false). */
   'history.append': { request: HistoryEntry; answer: { added: boolean } };
   /** One piece of a whole-history replace; the piece with `done` swaps the history in one transaction. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CSV_HEADER, buildApplicationsCsv, csvField, csvFileName } from './csv';
+import { CSV_HEADER, CSV_PIECE_LINES, buildApplicationsCsv, buildApplicationsCsvParts, csvField, csvFileName } from './csv';
 import { record } from './testing/sampleRecords';
 
 describe('csvField', () => {
@@ -59,4 +59,18 @@ describe('csvFileName', () => {
     { name: 'late evening west of UTC already the next UTC day', now: Date.UTC(2025, 11, 25, 0, 30), expected: 'applications-2025-12-25.csv' },
     { name: 'just before UTC midnight', now: Date.UTC(2025, 11, 24, 23, 59), expected: 'applications-2025-12-24.csv' },
   ])('$name', ({ now, expected }) => expect(csvFileName(now)).toBe(expected));
+});
+
+describe('buildApplicationsCsvParts', () => {
+  it.each([0, 1, CSV_PIECE_LINES, CSV_PIECE_LINES + 1, 2 * CSV_PIECE_LINES + 7])('gives the same text as one build for %i records, pausing between pieces', async (count) => {
+    const list = Array.from({ length: count }, (_, i) =>
+      record({ role: i % 3 ? `Role ${i}` : `"Quoted", role ${i}`, location: i % 2 ? 'Los Angeles, CA' : '', date: new Date(2025, 0, 1 + (i % 40), 10).toISOString() }),
+    );
+    let pauses = 0;
+    const parts = await buildApplicationsCsvParts(list, async () => {
+      pauses++;
+    });
+    expect(parts.join('')).toBe(buildApplicationsCsv(list));
+    expect(pauses).toBe(Math.max(0, Math.ceil(count / CSV_PIECE_LINES) - 1));
+  });
 });

@@ -5,6 +5,7 @@ import {
   emptyStateFor,
   filterApplications,
   localPeriod,
+  nextSortedHistory,
   platformChip,
   recordDateText,
   sortApplications,
@@ -144,4 +145,27 @@ describe('stableOrder', () => {
     { keys: [1, 1, 0, 1, 0], expected: [2, 4, 0, 1, 3] },
     { keys: [-1.7e12, Infinity, -1.8e12, Infinity, -Infinity], expected: [4, 2, 0, 1, 3] },
   ])('$keys', ({ keys, expected }) => expect(stableOrder(Float64Array.from(keys))).toEqual(expected));
+});
+
+describe('nextSortedHistory', () => {
+  const dated = (day: number, fields = {}) => record({ date: local(2025, 5, day), ...fields });
+
+  it.each(['date', 'role', 'project'] as const)('by %s: after records put in front, the same order as a full sort', (sort) => {
+    let list = [dated(3, { role: 'b' }), dated(2, { role: 'a' }), record({ date: 'garbage', role: 'c' })];
+    let sorted = nextSortedHistory(null, list, sort);
+    for (const next of [dated(4, { role: 'a' }), dated(4, { role: 'z' }), dated(1, { role: 'm' }), record({ date: '', time: '', role: 'q' }), dated(9)]) {
+      list = [next, ...list];
+      sorted = nextSortedHistory(sorted, list, sort);
+      expect(sorted.sorted).toEqual(sortApplications(list, sort));
+    }
+  });
+
+  it('keeps the previous sort for the same list and sorts again for a list that changed otherwise', () => {
+    const list = [dated(2), dated(3)];
+    const first = nextSortedHistory(null, list, 'date');
+    expect(nextSortedHistory(first, list, 'date')).toBe(first);
+    const other = [dated(1), ...list.slice(1)];
+    expect(nextSortedHistory(first, other, 'date').sorted).toEqual(sortApplications(other, 'date'));
+    expect(nextSortedHistory(first, list, 'role').sorted).toEqual(sortApplications(list, 'role'));
+  });
 });

@@ -144,6 +144,39 @@ export function sortApplications(records: readonly ApplicationRecord[], sort: Hi
   return stableOrder(keys).map((i) => records[i]);
 }
 
+/**
+ * The sorted list after `record` was put in front of the history that gave `sorted`, without
+ * sorting again, when it is plain where it goes: by date, a record at least as new as the first
+ * goes first. Null when a full sort is needed.
+ */
+export function sortedAfterPrepend(sorted: readonly ApplicationRecord[], record: ApplicationRecord, sort: HistorySort): ApplicationRecord[] | null {
+  if (sort !== 'date') return null;
+  const instant = recordInstant(record);
+  if (instant === undefined) return null;
+  // An unreadable first date means every date is unreadable: a readable one goes ahead of them.
+  const first = sorted.length > 0 ? recordInstant(sorted[0]) : undefined;
+  if (first !== undefined && instant < first) return null;
+  return [record, ...sorted];
+}
+
+export interface SortedHistory {
+  list: readonly ApplicationRecord[];
+  sort: HistorySort;
+  sorted: ApplicationRecord[];
+}
+
+/** The history sorted, reusing the previous sort when the list only gained a record in front. */
+export function nextSortedHistory(previous: SortedHistory | null, list: readonly ApplicationRecord[], sort: HistorySort): SortedHistory {
+  if (previous && previous.sort === sort) {
+    if (previous.list === list) return previous;
+    if (list.length === previous.list.length + 1 && previous.list.every((record, i) => list[i + 1] === record)) {
+      const sorted = sortedAfterPrepend(previous.sorted, list[0], sort);
+      if (sorted) return { list, sort, sorted };
+    }
+  }
+  return { list, sort, sorted: sortApplications(list, sort) };
+}
+
 export interface HistoryStats {
   total: number;
   successful: number;
@@ -180,13 +213,23 @@ export function emptyStateFor(historyLength: number, shownLength: number, filter
 }
 
 let dateFormat: Intl.DateTimeFormat | null = null;
+/** Texts of local calendar days already formatted: a history holds many records per day. */
+const dayTexts = new Map<number, string>();
 
 /** The local date text of a record's instant (the system's date format); empty when its date cannot be read. */
 export function recordDateText(record: ApplicationRecord): string {
   const instant = recordInstant(record);
   if (instant === undefined) return '';
-  dateFormat ??= new Intl.DateTimeFormat();
-  return dateFormat.format(instant);
+  const at = new Date(instant);
+  const day = at.getFullYear() * 10_000 + at.getMonth() * 100 + at.getDate();
+  let text = dayTexts.get(day);
+  if (text === undefined) {
+    dateFormat ??= new Intl.DateTimeFormat();
+    text = dateFormat.format(instant);
+    if (dayTexts.size > 20_000) dayTexts.clear();
+    dayTexts.set(day, text);
+  }
+  return text;
 }
 
 /** The chip of a record's platform: anything but Backstage shows as Actors Access. */

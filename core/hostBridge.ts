@@ -70,8 +70,8 @@ export type HistoryPage = BridgeOperations['history.load']['answer'];
 
 /** The application history in the host, one row per record; no call grows with the history. */
 export interface HostHistory {
-  /** One page, newest first, older than `before` (the previous page's `next`). */
-  load(before?: number): Promise<HistoryPage>;
+  /** One page, newest first, older than `before` (the previous page's `next`) and not older than `until`. */
+  load(before?: number, until?: number): Promise<HistoryPage>;
   /** Adds one record as the newest; false when a record of its key was already stored. */
   append(entry: HistoryEntry): Promise<boolean>;
   /** Replaces the whole history (sent in pieces, swapped in at once). Entries newest first. */
@@ -79,16 +79,37 @@ export interface HostHistory {
   clear(): Promise<void>;
 }
 
-/** Every page of the stored history, newest first, and how many rows were stored without a key. */
+/** The records older than `before` and not older than `until`, following `next` within that range. */
+async function loadRange(history: HostHistory, before: number, until: number): Promise<unknown[]> {
+  const records: unknown[] = [];
+  for (let from: number | null = before; from !== null; ) {
+    const page = await history.load(from, until);
+    for (const record of page.records) records.push(record);
+    from = page.next;
+  }
+  return records;
+}
+
+/**
+ * Every page of the stored history, newest first, and how many rows were stored without a key.
+ * The pages a host names ahead are asked for together, so reading and answering overlap.
+ */
 export async function loadWholeHistory(history: HostHistory): Promise<{ records: unknown[]; unkeyed: number }> {
   const first = await history.load();
-  const records: unknown[] = first.records;
-  for (let next = first.next; next !== null; ) {
-    const page = await history.load(next);
-    for (const record of page.records) records.push(record);
-    next = page.next;
+  const parts: unknown[][] = [first.records];
+  let next = first.next;
+  let ahead = first.ahead ?? [];
+  while (next !== null) {
+    const bounds = [next, ...ahead];
+    const ranges = bounds.slice(0, -1).map((from, i) => loadRange(history, from, bounds[i + 1]));
+    const tail = history.load(bounds[bounds.length - 1]);
+    for (const range of await Promise.all(ranges)) parts.push(range);
+    const last = await tail;
+    parts.push(last.records);
+    next = last.next;
+    ahead = last.ahead ?? [];
   }
-  return { records, unkeyed: first.unkeyed ?? 0 };
+  return { records: parts.length === 1 ? parts[0] : parts.flat(), unkeyed: first.unkeyed ?? 0 };
 }
 
 /** Records per replace piece: small enough for any message cap with records of a few kB. */
@@ -275,7 +296,7 @@ export async function connectHostBridge(customFetch?: Fetch, options: ConnectOpt
       },
     }),
     history: {
-      load: (before) => send('history.load', before === undefined ? {} : { before }),
+      load: (before, until) => send('history.load', { ...(before === undefined ? {} : { before }), ...(until === undefined ? {} : { until }) }),
       append: async (entry) => (await send('history.append', entry)).added,
       async replace(entries) {
         const upload = crypto.randomUUID();

@@ -1,10 +1,10 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { Calendar, CheckCircle2, Clock, DollarSign, Download, FileText, Inbox, MapPin, Search, XCircle } from 'lucide-react';
 import { useAppStore } from '../core/appStore';
 import { applicationKey } from '../core/applications';
 import { getHostBridge } from '../core/hostBridge';
 import type { ApplicationRecord } from '../core/types';
-import { buildApplicationsCsv, csvFileName } from '../core/csv';
+import { buildApplicationsCsvParts, csvFileName } from '../core/csv';
 import { reloadHistory } from './historyReload';
 import {
   DEFAULT_FILTERS,
@@ -15,24 +15,28 @@ import {
   computeHistoryStats,
   emptyStateFor,
   filterApplications,
+  nextSortedHistory,
   platformChip,
   recordDateText,
-  sortApplications,
   type HistoryFilters,
   type HistorySort,
+  type SortedHistory,
 } from '../core/historyView';
 import { WindowedList } from '../ui/WindowedList';
 
 /** Height of one card's row, gap included: the list is windowed on it. */
 export const HISTORY_ROW_HEIGHT = 112;
 
+/** Lets the page draw and take input between pieces of a long export. */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 /** Offers the CSV of exactly the shown records as a file download. */
-export function exportApplicationsCsv(shown: readonly ApplicationRecord[], now = Date.now()): void {
+export async function exportApplicationsCsv(shown: readonly ApplicationRecord[], now = Date.now()): Promise<void> {
   if (shown.length === 0) {
     window.alert('No applications to export');
     return;
   }
-  const blob = new Blob([buildApplicationsCsv(shown)], { type: 'text/csv' });
+  const blob = new Blob(await buildApplicationsCsvParts(shown, nextTask), { type: 'text/csv' });
   const url = URL.createObjectURL(blob);
   const link = document.createElement('a');
   link.href = url;
@@ -158,9 +162,21 @@ export function ApplicationsPage() {
     }).catch((error: unknown) => console.warn('⚠️ Saving the reloaded history failed:', error instanceof Error ? error.message : 'unknown error'));
   }, []);
 
-  const shown = useMemo(() => sortApplications(filterApplications(applications, filters, Date.now()), sort), [applications, filters, sort]);
+  // Typing shows in the field at once; the list follows when it is ready, never holding a keystroke.
+  const shownFilters = useDeferredValue(filters);
+  // Sorting first and filtering the sorted list gives the same order; the sort is kept across keystrokes.
+  const sortedRef = useRef<SortedHistory | null>(null);
+  const sorted = useMemo(() => (sortedRef.current = nextSortedHistory(sortedRef.current, applications, sort)).sorted, [applications, sort]);
+  const shown = useMemo(() => filterApplications(sorted, shownFilters, Date.now()), [sorted, shownFilters]);
   const stats = useMemo(() => computeHistoryStats(shown), [shown]);
-  const empty = emptyStateFor(applications.length, shown.length, filters);
+  const empty = emptyStateFor(applications.length, shown.length, shownFilters);
+  const [exporting, setExporting] = useState(false);
+  const startExport = () => {
+    setExporting(true);
+    exportApplicationsCsv(shown)
+      .catch((error: unknown) => console.error('Export failed:', error instanceof Error ? error.message : error))
+      .finally(() => setExporting(false));
+  };
   const set = <K extends keyof HistoryFilters>(key: K) => (value: HistoryFilters[K]) => setFilters((current) => ({ ...current, [key]: value }));
 
   return (
@@ -192,8 +208,15 @@ export function ApplicationsPage() {
               data-testid="history-search"
             />
           </label>
-          <button type="button" className="btn-primary flex shrink-0 items-center gap-2" disabled={shown.length === 0} onClick={() => exportApplicationsCsv(shown)} data-testid="history-export">
-            <Download className="h-4 w-4" aria-hidden /> Export
+          <button
+            type="button"
+            className="btn-primary flex shrink-0 items-center gap-2"
+            disabled={shown.length === 0 || exporting}
+            aria-busy={exporting}
+            onClick={startExport}
+            data-testid="history-export"
+          >
+            <Download className="h-4 w-4" aria-hidden /> {exporting ? 'Exporting…' : 'Export'}
           </button>
         </div>
         <div className="filter-grid" data-testid="history-filters">

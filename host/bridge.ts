@@ -88,8 +88,8 @@ export const BRIDGE_MAP: BridgeMap = {
     },
   },
   'history.load': {
-    schema: z.object({ before: z.number().int().optional() }),
-    handle: (request, host) => host.storage.history.page(request.before),
+    schema: z.object({ before: z.number().int().optional(), until: z.number().int().optional() }),
+    handle: (request, host) => host.storage.history.page(request.before, request.until),
   },
   'history.append': {
     schema: historyEntry,

@@ -9,6 +9,8 @@ import { RawJson } from './rawJson.js';
 /** A loaded page holds at most this many records, and stops early past PAGE_BYTES. */
 export const HISTORY_PAGE_RECORDS = 5_000;
 export const HISTORY_PAGE_BYTES = 4 * 1024 * 1024;
+/** Page starts named ahead in one answer. */
+export const HISTORY_AHEAD = 3;
 /** Records per replace piece. */
 export const HISTORY_PIECE_RECORDS = 5_000;
 
@@ -23,7 +25,10 @@ export class HistoryKeyConflict extends Error {}
 export class HistoryTable {
   private readonly appendStmt;
   private readonly pageStmt;
-  private readonly firstPageStmt;
+  private readonly badRowsStmt;
+  private readonly olderStmt;
+  private readonly cursorStmt;
+  private readonly wholeStmt;
   private readonly countStmt;
   private readonly unkeyedStmt;
   private readonly stageStmt;
@@ -35,9 +40,19 @@ export class HistoryTable {
     private readonly logger: Logger,
   ) {
     this.appendStmt = db.prepare<[string, string]>('INSERT INTO applications (key, value) VALUES (?, ?) ON CONFLICT(key) DO NOTHING');
-    const page = 'SELECT seq, value, json_valid(value) AS ok FROM applications';
-    this.firstPageStmt = db.prepare<[number], { seq: number; value: string; ok: number }>(`${page} ORDER BY seq DESC LIMIT ?`);
-    this.pageStmt = db.prepare<[number, number], { seq: number; value: string; ok: number }>(`${page} WHERE seq < ? ORDER BY seq DESC LIMIT ?`);
+    // The page's text is joined inside SQLite: one string handed over instead of one per row. The
+    // rows reach the aggregate in the inner query's order (newest first), which the tests hold to.
+    this.pageStmt = db.prepare<[number, number, number], { last: number | null; rows: number; bad: number | null; bytes: number | null; text: string | null }>(
+      `SELECT min(seq) AS last, count(*) AS rows, sum(NOT ok) AS bad, sum(length(value)) AS bytes,
+              group_concat(CASE WHEN ok THEN value END, ',') AS text
+       FROM (SELECT seq, value, json_valid(value) AS ok FROM applications WHERE seq < ? AND seq >= ? ORDER BY seq DESC LIMIT ?)`,
+    );
+    this.badRowsStmt = db.prepare<[number, number], { seq: number }>('SELECT seq FROM applications WHERE seq >= ? AND seq < ? AND NOT json_valid(value)');
+    this.olderStmt = db.prepare<[number, number], { one: number }>('SELECT 1 AS one FROM applications WHERE seq < ? AND seq >= ? LIMIT 1');
+    this.cursorStmt = db.prepare<[number, number], { seq: number }>('SELECT seq FROM applications WHERE seq < ? ORDER BY seq DESC LIMIT 1 OFFSET ?');
+    this.wholeStmt = db.prepare<[], { text: string | null }>(
+      "SELECT group_concat(CASE WHEN json_valid(value) THEN value END, ',') AS text FROM (SELECT value FROM applications ORDER BY seq DESC)",
+    );
     this.countStmt = db.prepare<[], { n: number }>('SELECT count(*) AS n FROM applications');
     this.unkeyedStmt = db.prepare<[], { n: number }>('SELECT count(*) AS n FROM applications WHERE key IS NULL');
     this.stageStmt = db.prepare<[string, string | null, string]>('INSERT INTO applications_upload (upload, key, value) VALUES (?, ?, ?)');
@@ -53,29 +68,35 @@ export class HistoryTable {
   }
 
   /**
-   * One page, newest first, of the records older than `before` (the `next` of the previous page).
-   * The first page also tells the total and how many rows carry no key.
+   * One page, newest first, of the records older than `before` (the `next` of the previous page)
+   * and not older than `until`. The first page also tells the total and how many rows carry no key.
+   * A page without `until` names the starts of up to HISTORY_AHEAD pages after it, so the page can
+   * ask for several at once.
    */
-  page(before: number | undefined, limit = HISTORY_PAGE_RECORDS): RawJson<BridgeOperations['history.load']['answer']> {
-    const rows = before === undefined ? this.firstPageStmt.all(limit) : this.pageStmt.all(before, limit);
-    const texts: string[] = [];
-    let bytes = 0;
-    let next: number | null = null;
-    for (let i = 0; i < rows.length; i++) {
-      const row = rows[i];
-      if (row.ok) {
-        texts.push(row.value);
-        bytes += row.value.length;
-      } else {
-        this.logger.warn(`store: history row ${row.seq} is unreadable; it is left out`);
-      }
-      if (bytes >= HISTORY_PAGE_BYTES || i === limit - 1) {
-        next = i === rows.length - 1 && rows.length < limit ? null : row.seq;
-        break;
+  page(before: number | undefined, until?: number, limit = HISTORY_PAGE_RECORDS): RawJson<BridgeOperations['history.load']['answer']> {
+    const from = before ?? Number.MAX_SAFE_INTEGER;
+    const floor = until ?? Number.MIN_SAFE_INTEGER;
+    let row = this.pageStmt.get(from, floor, limit)!;
+    // Records far larger than usual: fewer per page, so no page passes its byte bound by much.
+    while (row.rows > 1 && (row.bytes ?? 0) > HISTORY_PAGE_BYTES) row = this.pageStmt.get(from, floor, Math.max(1, row.rows >> 1))!;
+    const { last, bad, text } = row;
+    if (bad && last !== null) this.reportUnreadable(last, from);
+    const next = last !== null && this.olderStmt.get(last, floor) ? last : null;
+    const ahead: number[] = [];
+    if (until === undefined && next !== null) {
+      for (let cursor = next; ahead.length < HISTORY_AHEAD; ) {
+        const found = this.cursorStmt.get(cursor, limit - 1);
+        if (!found || !this.olderStmt.get(found.seq, floor)) break;
+        ahead.push(found.seq);
+        cursor = found.seq;
       }
     }
     const head = before === undefined ? `,"total":${this.countStmt.get()!.n},"unkeyed":${this.unkeyedStmt.get()!.n}` : '';
-    return new RawJson(`{"records":[${texts.join(',')}],"next":${next}${head}}`);
+    return new RawJson(`{"records":[${text ?? ''}],"next":${next}${ahead.length ? `,"ahead":[${ahead.join(',')}]` : ''}${head}}`);
+  }
+
+  private reportUnreadable(from: number, to: number) {
+    for (const row of this.badRowsStmt.all(from, to)) this.logger.warn(`store: history row ${row.seq} is unreadable; it is left out`);
   }
 
   /** Adds the record as the newest unless a record of its key is stored; says whether it was added. */
@@ -105,18 +126,8 @@ export class HistoryTable {
 
   /** The whole history as one list (the plain store key reads it). */
   readAll(): RawJson<JsonValue[]> {
-    const texts: string[] = [];
-    let before: number | undefined;
-    for (;;) {
-      const rows = before === undefined ? this.firstPageStmt.all(HISTORY_PAGE_RECORDS) : this.pageStmt.all(before, HISTORY_PAGE_RECORDS);
-      for (const row of rows) {
-        if (row.ok) texts.push(row.value);
-        else this.logger.warn(`store: history row ${row.seq} is unreadable; it is left out`);
-      }
-      if (rows.length < HISTORY_PAGE_RECORDS) break;
-      before = rows[rows.length - 1].seq;
-    }
-    return new RawJson(`[${texts.join(',')}]`);
+    this.reportUnreadable(Number.MIN_SAFE_INTEGER, Number.MAX_SAFE_INTEGER);
+    return new RawJson(`[${this.wholeStmt.get()!.text ?? ''}]`);
   }
 
   /** Replaces the history by a list in one transaction; its records carry no key. */
