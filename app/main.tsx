@@ -6,7 +6,9 @@ import { installFlushOnHide } from '../core/debouncedStoreWrite';
 import { App } from './RootView';
 import { exposeTestHooks } from './testHooks';
 import { reportPolicyViolations } from './policyViolations';
+import { fitWindowToScreen } from './windowFit';
 
+fitWindowToScreen();
 exposeTestHooks();
 reportPolicyViolations();
 installFlushOnHide();

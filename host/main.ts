@@ -11,6 +11,7 @@ import { acquireLock } from './lock.js';
 import { createLogger, rotateLog, type Logger } from './log.js';
 import { startHostServer, type Middleware } from './server.js';
 import { HostStorage } from './storage.js';
+import { browserSearchSummary } from './browserSearch.js';
 import { findWindowBrowser, openAppWindow, openDetachedWindow, type AppWindow } from './window.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -23,7 +24,9 @@ function headlessLine(launchUrl: string): void {
 function showWindow(launchUrl: string, dataDir: string, logger: Logger, onClosed: (how: 'closed' | 'failed') => void): AppWindow | null {
   const browser = findWindowBrowser();
   if (!browser) {
-    process.stderr.write('No Chromium-family browser found (install Chromium or set STAGEWISP_BROWSER); opening Stagewisp in the system browser.\n');
+    process.stderr.write(
+      `No Chromium-family browser found (looked for ${browserSearchSummary(process.platform)}; install one or set STAGEWISP_BROWSER); opening Stagewisp in the system browser.\n`,
+    );
     systemOpener()(launchUrl).catch(() => headlessLine(launchUrl));
     return null;
   }

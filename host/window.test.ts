@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { REPO_ROOT } from '../tests/e2e/harness.js';
+import { browserSearchSummary } from './browserSearch.js';
 
 const FAKE_BROWSER = `#!${process.execPath}
 const fs = require('fs');
@@ -100,6 +101,9 @@ describe('the window', () => {
       expect(args).toContain(flag);
     }
     expect(args.includes('--no-sandbox')).toBe(process.getuid?.() === 0);
+    // Without its sandbox the browser would lay a warning bar over the app.
+    expect(args.includes('--test-type')).toBe(process.getuid?.() === 0);
+    expect(args).toContain('--window-size=1280,860');
     expect(args.some((a) => a.includes('remote-debugging'))).toBe(false);
     // The address the window got signs in once.
     const launch = await fetch(app.slice('--app='.length), { redirect: 'manual' });
@@ -108,6 +112,20 @@ describe('the window', () => {
     process.kill(pid, 'SIGTERM');
     expect(await t.exited(host)).toBe(0);
     expect(existsSync(path.join(t.dataDir, 'host.lock'))).toBe(false);
+  }, 30_000);
+
+  it('reopens the window where the browser recorded that the actor left it, inside that screen', async () => {
+    const t = setup('stay');
+    const profile = path.join(t.dataDir, 'browser-profile', 'Default');
+    mkdirSync(profile, { recursive: true });
+    const placement = { left: 200, top: 100, right: 1300, bottom: 1000, maximized: false, work_area_left: 0, work_area_top: 0, work_area_right: 1280, work_area_bottom: 800 };
+    writeFileSync(path.join(profile, 'Preferences'), JSON.stringify({ browser: { app_window_placement: { '127': { '0': { '0': { '1_/launch': placement } } } } } }));
+    const host = t.start();
+    await until(() => existsSync(path.join(t.root, 'args.json')), 'the browser start');
+    const { pid, args } = readArgs(t.root);
+    expect(args.filter((a) => a.startsWith('--window-'))).toEqual(['--window-size=1100,800', '--window-position=180,0']);
+    process.kill(pid, 'SIGTERM');
+    expect(await t.exited(host)).toBe(0);
   }, 30_000);
 
   it('Ctrl+C closes the window and the host', async () => {
@@ -150,6 +168,7 @@ describe('the window', () => {
     const [url] = JSON.parse(readFileSync(path.join(t.root, 'opened.json'), 'utf8')) as string[];
     expect(url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/launch\?code=/);
     expect(t.output().match(/No Chromium-family browser found[^\n]*\n/g)).toHaveLength(1);
+    expect(t.output()).toContain(`looked for ${browserSearchSummary(process.platform)}`);
   }, 30_000);
 
   it('a second start while one runs says so, opens a window on the running host and exits', async () => {

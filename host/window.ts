@@ -1,35 +1,18 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, readlinkSync } from 'node:fs';
+import { readlinkSync } from 'node:fs';
 import path from 'node:path';
 import { pidAlive } from './lock.js';
 import type { Logger } from './log.js';
+import { readSavedPlacement, windowGeometryArgs } from './windowGeometry.js';
 
-const BROWSERS = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable', 'microsoft-edge', 'microsoft-edge-stable', 'brave', 'brave-browser'];
+export { findWindowBrowser } from './browserSearch.js';
+
 /** A browser that exits this soon with status 0 handed its window to a browser already running on the profile. */
 const HAND_OFF_MS = 3_000;
 
-type Env = Record<string, string | undefined>;
-
-function onPath(name: string, env: Env): string | null {
-  for (const dir of (env.PATH ?? '').split(path.delimiter)) {
-    if (!dir) continue;
-    for (const ext of process.platform === 'win32' ? ['.exe', ''] : ['']) {
-      const candidate = path.join(dir, name + ext);
-      if (existsSync(candidate)) return candidate;
-    }
-  }
-  return null;
-}
-
-/** STAGEWISP_BROWSER (a path or a name on PATH), else the first Chromium-family browser on PATH. */
-export function findWindowBrowser(env: Env = process.env): string | null {
-  const chosen = env.STAGEWISP_BROWSER;
-  if (chosen) return existsSync(chosen) ? chosen : onPath(chosen, env);
-  for (const name of BROWSERS) {
-    const found = onPath(name, env);
-    if (found) return found;
-  }
-  return null;
+/** As root the browser starts only without its sandbox; --test-type keeps its warning bar about that off the app. */
+export function sandboxArgs(asRoot: boolean): string[] {
+  return asRoot ? ['--no-sandbox', '--test-type'] : [];
 }
 
 export function windowArgs(url: string, profileDir: string, asRoot: boolean): string[] {
@@ -41,9 +24,9 @@ export function windowArgs(url: string, profileDir: string, asRoot: boolean): st
     '--disable-background-networking',
     '--disable-component-update',
     '--disable-sync',
-    '--window-size=1280,860',
+    ...windowGeometryArgs(readSavedPlacement(profileDir)),
     '--class=Stagewisp',
-    ...(asRoot ? ['--no-sandbox'] : []),
+    ...sandboxArgs(asRoot),
   ];
 }
 
