@@ -1,7 +1,8 @@
-// The history's writes to the host, one at a time in the order asked. A write that fails stays
-// first in line and is tried again, later and later, until the host takes it; the first failure
-// of a run of failures is reported once, and the return to normal once.
-import type { HistoryEntry, HostHistory } from './hostBridge';
+// The history's writes to the host, one at a time in the order asked. A write that fails is tried
+// again, later and later, until the host takes it; an addition the host refused as it is goes to
+// the back of the line, so the records after it are not held up by it. The first failure of a run of failures is
+// reported once, and the return to normal once, when every write has gone through.
+import { HostRefusal, type HistoryEntry, type HostHistory } from './hostBridge';
 
 export const RETRY_DELAYS_MS = [1_000, 2_000, 5_000, 10_000, 30_000];
 
@@ -72,6 +73,8 @@ export function createHistoryWriter(options: HistoryWriterOptions) {
         const failed = head.failed;
         head.failed = [];
         failed.forEach((reject) => reject(error));
+        const refused = error instanceof HostRefusal && error.status >= 400 && error.status < 500;
+        if (refused && head.write.kind === 'append' && queue.length > 1 && queue[queue.length - 1].write.kind === 'append') queue.push(queue.shift()!);
         const delay = RETRY_DELAYS_MS[Math.min(attempt, RETRY_DELAYS_MS.length - 1)];
         attempt++;
         await new Promise<void>((resolve) => {
@@ -84,13 +87,13 @@ export function createHistoryWriter(options: HistoryWriterOptions) {
       }
       if (mine !== generation) break;
       attempt = 0;
-      if (failing) {
-        failing = false;
-        options.onRecovered();
-      }
       // A later replace or clear may have taken this one's place meanwhile; the head is still first.
       queue.shift();
       head.done.forEach((resolve) => resolve());
+      if (failing && queue.length === 0) {
+        failing = false;
+        options.onRecovered();
+      }
     }
     if (mine === generation) running = false;
     settleIdle();

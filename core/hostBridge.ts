@@ -168,13 +168,23 @@ async function callWithBody<N extends BridgeOperationName>(
   return readAnswer<N>(response.status, body);
 }
 
+/** A failed bridge answer, with the host's status: 4xx when the host refused the request as it is. */
+export class HostRefusal extends Error {
+  constructor(
+    message: string,
+    readonly status: number,
+  ) {
+    super(message);
+  }
+}
+
 function readAnswer<N extends BridgeOperationName>(status: number, body: unknown): BridgeOperations[N]['answer'] {
   if (status < 200 || status >= 300) {
     const message =
       body && typeof body === 'object' && typeof (body as { error?: unknown }).error === 'string'
         ? (body as { error: string }).error
         : `Host bridge error ${status}`;
-    throw new Error(message);
+    throw new HostRefusal(message, status);
   }
   return body as BridgeOperations[N]['answer'];
 }
