@@ -1,6 +1,6 @@
 import { useEffect, useRef, type RefObject } from 'react';
 import { NavLink, Outlet, useLocation } from 'react-router';
-import { motion } from 'motion/react';
+import { m } from 'motion/react';
 import { Clock, Zap } from 'lucide-react';
 import { useAppStore } from '../core/appStore';
 import { NAV_ITEMS, navEntryState, type NavItem, type NavInputs } from './navigation';
@@ -101,7 +101,7 @@ export function Layout() {
 
   return (
     <div className="flex h-screen w-screen overflow-hidden bg-[var(--color-background)] text-[var(--color-text)]">
-      <motion.aside
+      <m.aside
         className="glass flex w-64 shrink-0 flex-col border-r narrow:w-16 border-gray-200 pt-[18px] dark:border-gray-800"
         initial={{ x: -40, opacity: 0 }}
         animate={{ x: 0, opacity: 1 }}
@@ -132,7 +132,7 @@ export function Layout() {
             ))}
           </ul>
         </nav>
-      </motion.aside>
+      </m.aside>
       <main ref={content} className="@container min-w-0 flex-1 overflow-y-auto" data-testid="content-area">
         <div className="h-8" aria-hidden />
         <Outlet />

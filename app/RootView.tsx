@@ -1,5 +1,5 @@
 import { lazy, Suspense, useEffect, useRef, useState } from 'react';
-import { AnimatePresence, MotionConfig, motion } from 'motion/react';
+import { AnimatePresence, LazyMotion, MotionConfig, m } from 'motion/react';
 import { useAppStore } from '../core/appStore';
 import { smartScheduler } from '../core/automation/smartScheduler';
 import { AppRoutes } from './AppRoutes';
@@ -49,7 +49,7 @@ function CurrentView() {
 
   return (
     <AnimatePresence mode="wait" initial={false}>
-      <motion.div
+      <m.div
         key={view}
         className="h-full w-full"
         initial={{ opacity: 0 }}
@@ -62,21 +62,25 @@ function CurrentView() {
             <OnboardingWizard />
           </Suspense>
         ) : <AppRoutes />}
-      </motion.div>
+      </m.div>
     </AnimatePresence>
   );
 }
+
+const loadMotionFeatures = () => import('./motionFeatures').then((module) => module.default);
 
 /** The root view. */
 export function App() {
   return (
     <MotionConfig reducedMotion="user">
-      <ThemeProvider>
-        <ErrorBoundary>
-          <CurrentView />
-          <ToastArea />
-        </ErrorBoundary>
-      </ThemeProvider>
+      <LazyMotion features={loadMotionFeatures}>
+        <ThemeProvider>
+          <ErrorBoundary>
+            <CurrentView />
+            <ToastArea />
+          </ErrorBoundary>
+        </ThemeProvider>
+      </LazyMotion>
     </MotionConfig>
   );
 }

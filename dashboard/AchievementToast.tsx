@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { createPortal } from 'react-dom';
-import { AnimatePresence, motion, useIsPresent } from 'motion/react';
+import { AnimatePresence, m, useIsPresent } from 'motion/react';
 import type confetti from 'canvas-confetti';
 import type { Achievement } from '../core/types';
 import { confettiColors, rarityGradient, rarityTakesWhiteText, rarityShadow } from './achievementView';
@@ -80,7 +80,7 @@ function ToastCard({ achievement, onDismiss }: { achievement: Achievement; onDis
   }, [achievement, onDismiss, present]);
 
   return (
-    <motion.div
+    <m.div
       role="status"
       aria-live="polite"
       className={`fixed bottom-28 right-6 w-80 cursor-pointer overflow-hidden rounded-2xl p-5 ${whiteText ? 'text-white' : 'text-gray-900'}`}
@@ -92,7 +92,7 @@ function ToastCard({ achievement, onDismiss }: { achievement: Achievement; onDis
       onClick={onDismiss}
       data-testid="achievement-toast"
     >
-      <motion.div
+      <m.div
         className="pointer-events-none absolute inset-0 bg-gradient-to-r from-transparent via-white/30 to-transparent"
         initial={{ x: '-100%' }}
         animate={{ x: '100%' }}
@@ -100,7 +100,7 @@ function ToastCard({ achievement, onDismiss }: { achievement: Achievement; onDis
         aria-hidden
       />
       <div className="relative flex items-start gap-4">
-        <motion.div
+        <m.div
           className="text-4xl drop-shadow"
           initial={{ rotate: -180, scale: 0 }}
           animate={{ rotate: 0, scale: 1 }}
@@ -108,7 +108,7 @@ function ToastCard({ achievement, onDismiss }: { achievement: Achievement; onDis
           aria-hidden
         >
           {achievement.icon}
-        </motion.div>
+        </m.div>
         <div className="min-w-0 flex-1">
           <p className="text-[11px] font-semibold uppercase tracking-wider opacity-80">Achievement Unlocked!</p>
           <p className="mt-0.5 text-lg font-bold leading-tight" data-testid="achievement-toast-title">
@@ -121,7 +121,7 @@ function ToastCard({ achievement, onDismiss }: { achievement: Achievement; onDis
           </div>
         </div>
       </div>
-    </motion.div>
+    </m.div>
   );
 }
 

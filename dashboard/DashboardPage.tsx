@@ -5,7 +5,6 @@ import { PlatformConnectionCard } from '../ui/connection/PlatformConnectionCard'
 import { CastingNetworksComingSoonCard } from '../ui/connection/CastingNetworksComingSoonCard';
 import { AchievementToast } from './AchievementToast';
 import { AutomationControlCard } from './AutomationControlCard';
-import { SmartSchedulingWidget } from './SmartSchedulingWidget';
 import { StatCard } from './StatCard';
 import { TodayActivityPanel } from './TodayActivityPanel';
 import { TodaySummaryCard } from './TodaySummaryCard';
@@ -25,6 +24,7 @@ import { useAchievementAnnouncements, useInboxThreads, useStatsPush, useTodaysAp
 const AchievementsPanel = lazy(() => import('./AchievementsPanel').then((m) => ({ default: m.AchievementsPanel })));
 
 // The inbox widgets come after the inbox has loaded, so they stay out of the first page bundle.
+const SmartSchedulingWidget = lazy(() => import('./SmartSchedulingWidget').then((m) => ({ default: m.SmartSchedulingWidget })));
 const DashboardInboxWidgets = lazy(() => import('./DashboardInboxWidgets').then((m) => ({ default: m.DashboardInboxWidgets })));
 // Below the fold: drawn after the first paint.
 const DashboardAnalyticsRows = lazy(() => import('./DashboardAnalyticsRows').then((m) => ({ default: m.DashboardAnalyticsRows })));
@@ -147,7 +147,9 @@ export function DashboardPage() {
           onStartStop={() => void runControl.handleStartStop()}
           onRunNow={() => void runControl.handleRunNow()}
         />
-        <SmartSchedulingWidget />
+        <Suspense fallback={null}>
+          <SmartSchedulingWidget />
+        </Suspense>
         <TodayActivityPanel realStats={stats} applications={applications} messages={threads} isActorsAccessEnabled={actorsAccessEnabled} />
         <TodaySummaryCard
           now={now}

@@ -103,6 +103,24 @@ function sqliteBytes(dataDir: string): Buffer {
   return Buffer.concat(files.map((f) => readFileSync(path.join(dataDir, f))));
 }
 
+/**
+ * The hostile body's event attributes are refused by the page's policy while the inert parse reads
+ * them (nothing runs): the only refusals a test that opens it may cause. Taken once the page is gone
+ * and its reports have settled.
+ */
+async function refusedHandlers(handle: HostHandle): Promise<Set<string>> {
+  const refused: string[] = [];
+  for (let quiet = 0; quiet < 3; ) {
+    await new Promise((resolve) => setTimeout(resolve, 250));
+    const found = handle.takePolicyViolations();
+    refused.push(...found);
+    quiet = found.length === 0 ? quiet + 1 : 0;
+  }
+  return new Set(refused);
+}
+
+const HANDLERS_REFUSED = new Set(['{"directive":"script-src-attr","blocked":"inline"}']);
+
 test('the inbox from the fake Backstage: search, a conversation drawn inert, attachments and the summary card', async ({ browser }) => {
   host = await startSeeded();
   const { context, page } = await openApp(browser, host);
@@ -154,6 +172,7 @@ test('the inbox from the fake Backstage: search, a conversation drawn inert, att
   expect(outside).toEqual([]);
   expect(pageErrors).toEqual([]);
   await context.close();
+  expect(await refusedHandlers(host!)).toEqual(HANDLERS_REFUSED);
 });
 
 test("a thread opened from the dashboard's self-tape list shows on the messages page", async ({ browser }) => {
@@ -171,6 +190,7 @@ test("a thread opened from the dashboard's self-tape list shows on the messages 
   await expect(page.getByTestId('conversation-subject')).toHaveText("You have a self-tape audition request for 'Nurse' in ''Night Shift''!");
   await expect.poll(() => host!.storeGet('autoSelectMessage')).toBe(501);
   await context.close();
+  expect(await refusedHandlers(host!)).toEqual(HANDLERS_REFUSED);
 });
 
 test('with no provider a question gets the set-up text and the answer without AI; no AI request', async ({ browser }) => {
