@@ -26,6 +26,8 @@ const AchievementsPanel = lazy(() => import('./AchievementsPanel').then((m) => (
 // The inbox widgets come after the inbox has loaded, so they stay out of the first page bundle.
 const SmartSchedulingWidget = lazy(() => import('./SmartSchedulingWidget').then((m) => ({ default: m.SmartSchedulingWidget })));
 const DashboardInboxWidgets = lazy(() => import('./DashboardInboxWidgets').then((m) => ({ default: m.DashboardInboxWidgets })));
+// The board waits for its own search anyway; its code follows the first paint.
+const LiveCastingBoard = lazy(() => import('./LiveCastingBoard').then((m) => ({ default: m.LiveCastingBoard })));
 // Below the fold: drawn after the first paint.
 const DashboardAnalyticsRows = lazy(() => import('./DashboardAnalyticsRows').then((m) => ({ default: m.DashboardAnalyticsRows })));
 
@@ -109,6 +111,10 @@ export function DashboardPage() {
           )}
         </button>
       </header>
+
+      <Suspense fallback={null}>
+        <LiveCastingBoard />
+      </Suspense>
 
       <div className="card-row">
         <StatCard
