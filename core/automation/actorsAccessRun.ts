@@ -1,16 +1,15 @@
 // Actors Access in the automation: the main run's branch (check, renew or sign in again, then the
 // breakdowns fit for the actor) and the run over roles the actor picked on the Actors Access page.
-import { ACTORS_ACCESS_DISABLED, useAppStore } from '../appStore';
+import { ACTORS_ACCESS_DISABLED } from '../appStore';
 import { loadWholeHistory, type HostBridge } from '../hostBridge';
 import { extractPayAmount } from '../pay';
-import type { ActorsAccessSettings, ApplicationRecord } from '../types';
+import type { ActorsAccessSettings } from '../types';
 import { readActorsAccessSession, type ActorsAccessSession } from '../platforms/sessionTypes';
 import {
   ACTORS_ACCESS_SESSION_KEY,
   ActorsAccessClient,
   isEcoCastType,
   parseWholeNumber,
-  writeActorsAccessSession,
   type ActorsAccessBreakdown,
   type ActorsAccessBreakdownRole,
   type ActorsAccessPhoto,
@@ -21,12 +20,12 @@ import {
   fillRoleLetter,
   numberOr,
   outcomeUnknownText,
-  recordTimes,
   runSkipKey,
   sendOnce,
   text,
   unsettledSkipSets,
   type MainRunContext,
+  type RunContext,
   type StoredSettings,
 } from './runContext';
 import { randomPause } from './runtime';
@@ -87,10 +86,7 @@ export async function runActorsAccessBranch(
       renewed = await client.autoRelogin();
     }
     session = renewed;
-    if (renewed) {
-      await writeActorsAccessSession(ctx.bridge, renewed);
-      useAppStore.getState().setActorsAccessSession(renewed);
-    }
+    if (renewed) await ctx.sessionRenewed.actorsAccess(renewed);
   }
   if (!session) {
     ctx.onProgress(AA_SESSION_EXPIRED);
@@ -131,7 +127,7 @@ async function actorsAccessRole(
   if (!validId(role.id)) return;
   const title = text(role.title) ?? '';
   const key = runSkipKey('actorsaccess', title, text(breakdown.title) ?? '');
-  if (ctx.skip.hasRoleId(role.id) || ctx.skip.hasKey(key) || !notSubmitted(role)) return;
+  if (ctx.skip.skips(role.id, key, !notSubmitted(role))) return;
   if (role.match !== true) return;
   if (extractPayAmount(text(role.rate) ?? '0') < minPay) return;
 
@@ -148,9 +144,7 @@ async function actorsAccessRole(
     ctx.onProgress(outcome.status === 'unknown' ? outcomeUnknownText(title) : `Failed to apply to AA: ${title} - ${outcome.message}`);
     return;
   }
-  const record: ApplicationRecord = {
-    id: globalThis.crypto.randomUUID(),
-    ...recordTimes(ctx.now()),
+  const record = ctx.newRecord({
     platform: 'actorsAccess',
     role: title,
     project: text(breakdown.title) ?? '',
@@ -158,7 +152,7 @@ async function actorsAccessRole(
     pay: text(role.rate) ?? 'Not specified',
     roleType: text(role.category) ?? 'Not specified',
     roleId: role.id,
-  };
+  });
   if (validId(breakdown.id)) record.projectId = breakdown.id;
   ctx.onApplication(record);
   await randomPause(ctx, ACTORS_ACCESS_PAUSE.base, ACTORS_ACCESS_PAUSE.spread);
@@ -175,18 +169,10 @@ export interface PickedActorsAccessRole {
   [field: string]: unknown;
 }
 
-/** What the service hands the hand-picked run: its own flag, the reporting and the runtime. */
-export interface PickedRunContext {
-  isRunning(): boolean;
-  onProgress(text: string): void;
-  /** Counts a success and reports it (onApplication, then onStats). */
-  onApplication(record: ApplicationRecord): void;
-  successCount(): number;
+/** What the service hands a hand-picked run besides the run's own context. */
+export interface PickedRunContext extends RunContext {
   /** The first cover letter of the settings, else the default one. */
   coverLetterOf(settings: StoredSettings): string;
-  delay(ms: number): Promise<void>;
-  random(): number;
-  now(): number;
   /** The host bridge; raises when there is none. */
   bridge(): HostBridge;
   /** The Actors Access feature switch: while off, the run is refused before any request. */
@@ -194,8 +180,8 @@ export interface PickedRunContext {
 }
 
 /**
- * The run over hand-picked Actors Access roles. Reports its failure as "Error: <message>" and raises
- * it; a role whose submission raises is reported and the run goes on.
+ * The run over hand-picked Actors Access roles. Its failure is raised (the run frame reports it); a
+ * role whose submission raises is reported and the run goes on.
  */
 export async function runPickedActorsAccessRoles(
   ctx: PickedRunContext,
@@ -203,54 +189,52 @@ export async function runPickedActorsAccessRoles(
   given?: ActorsAccessClient,
 ): Promise<void> {
   const list: unknown[] = Array.isArray(roles) ? roles : [];
-  try {
-    if (!ctx.enabled) throw new Error(ACTORS_ACCESS_DISABLED);
-    ctx.onProgress(`Starting automation for ${list.length} Actors Access roles...`);
-    const bridge = ctx.bridge();
-    const client = given ?? clientFor(bridge, () => ctx.now());
-    let session = readActorsAccessSession(await bridge.store.get(ACTORS_ACCESS_SESSION_KEY));
-    const stored = await bridge.store.get('settings');
-    const settings: StoredSettings = isRecord(stored) ? (stored as StoredSettings) : {};
-    if (!session) throw new Error(AA_SESSION_NOT_FOUND);
-    if (!(await client.verifySession(session))) {
-      ctx.onProgress('Refreshing Actors Access session...');
-      const renewed = await client.refreshSession(session);
-      if (!renewed) throw new Error(AA_SESSION_EXPIRED);
-      await writeActorsAccessSession(bridge, renewed);
-      session = renewed;
-    }
-    await client.ensureLocationSettings(session);
-    const photoId = choosePhoto(actorsAccessSettings(settings), await client.fetchUserAssets(session));
-    if (photoId === undefined) throw new Error(AA_NO_PHOTO);
-    const coverLetter = ctx.coverLetterOf(settings);
-    const skip = await unsettledSkipSets(bridge, (await loadWholeHistory(bridge.history)).records);
-    const guard = { bridge, isRunning: () => ctx.isRunning(), now: () => ctx.now(), skip };
+  if (!ctx.enabled) throw new Error(ACTORS_ACCESS_DISABLED);
+  ctx.onProgress(`Starting automation for ${list.length} Actors Access roles...`);
+  const bridge = ctx.bridge();
+  const client = given ?? clientFor(bridge, () => ctx.now());
+  let session = readActorsAccessSession(await bridge.store.get(ACTORS_ACCESS_SESSION_KEY));
+  const stored = await bridge.store.get('settings');
+  const settings: StoredSettings = isRecord(stored) ? (stored as StoredSettings) : {};
+  if (!session) throw new Error(AA_SESSION_NOT_FOUND);
+  if (!(await client.verifySession(session))) {
+    ctx.onProgress('Refreshing Actors Access session...');
+    const renewed = await client.refreshSession(session);
+    if (!renewed) throw new Error(AA_SESSION_EXPIRED);
+    // The page's store learns of it too, not only the host.
+    await ctx.sessionRenewed.actorsAccess(renewed);
+    session = renewed;
+  }
+  await client.ensureLocationSettings(session);
+  const photoId = choosePhoto(actorsAccessSettings(settings), await client.fetchUserAssets(session));
+  if (photoId === undefined) throw new Error(AA_NO_PHOTO);
+  const coverLetter = ctx.coverLetterOf(settings);
+  const skip = await unsettledSkipSets(bridge, (await loadWholeHistory(bridge.history)).records);
+  const guard = { bridge, isRunning: () => ctx.isRunning(), now: () => ctx.now(), skip };
 
-    for (let index = 0; index < list.length && ctx.isRunning(); index++) {
-      const entry = list[index];
-      const role = (isRecord(entry) ? entry : {}) as Partial<PickedActorsAccessRole>;
-      const title = text(role.title) ?? '';
-      ctx.onProgress(`Applying to: ${title} (${index + 1}/${list.length})`);
-      try {
-        const project = text(role.project) ?? '';
-        const key = runSkipKey('actorsaccess', title, project);
-        if (skip.hasRoleId(role.id) && skip.hasKey(key)) {
-          ctx.onProgress(outcomeUnknownText(title));
-          continue;
-        }
-        const letter = fillRoleLetter(coverLetter, title, project);
-        const outcome = await submitPicked(client, session, role, photoId, letter, (send) =>
-          sendOnce(guard, { platform: 'actorsAccess', roleId: role.id, key, role: title, project }, async () => submitOutcome(await send())),
-        );
-        if (!outcome) break;
-        if (outcome.status !== 'applied') {
-          ctx.onProgress(outcome.status === 'unknown' ? outcomeUnknownText(title) : `Failed: ${title} - ${outcome.message}`);
-          continue;
-        }
-        const now = ctx.now();
-        ctx.onApplication({
-          id: `aa-${String(role.id)}-${now}`,
-          ...recordTimes(now),
+  for (let index = 0; index < list.length && ctx.isRunning(); index++) {
+    const entry = list[index];
+    const role = (isRecord(entry) ? entry : {}) as Partial<PickedActorsAccessRole>;
+    const title = text(role.title) ?? '';
+    ctx.onProgress(`Applying to: ${title} (${index + 1}/${list.length})`);
+    try {
+      const project = text(role.project) ?? '';
+      const key = runSkipKey('actorsaccess', title, project);
+      if (skip.holdsSubmission(role.id, key)) {
+        ctx.onProgress(outcomeUnknownText(title));
+        continue;
+      }
+      const letter = fillRoleLetter(coverLetter, title, project);
+      const outcome = await submitPicked(client, session, role, photoId, letter, (send) =>
+        sendOnce(guard, { platform: 'actorsAccess', roleId: role.id, key, role: title, project }, async () => submitOutcome(await send())),
+      );
+      if (!outcome) break;
+      if (outcome.status !== 'applied') {
+        ctx.onProgress(outcome.status === 'unknown' ? outcomeUnknownText(title) : `Failed: ${title} - ${outcome.message}`);
+        continue;
+      }
+      ctx.onApplication(
+        ctx.newRecord({
           platform: 'actorsAccess',
           role: title,
           project: text(role.project) ?? '',
@@ -258,18 +242,15 @@ export async function runPickedActorsAccessRoles(
           pay: typeof role.pay === 'string' ? role.pay : 'Not specified',
           roleType: typeof role.type === 'string' ? role.type : 'Not specified',
           roleId: role.id as RoleId,
-        });
-        await randomPause(ctx, ACTORS_ACCESS_PAUSE.base, ACTORS_ACCESS_PAUSE.spread);
-      } catch (error) {
-        console.error(`❌ Actors Access submission raised: ${failureMessage(error)}`);
-        ctx.onProgress(`Failed to apply to: ${title}`);
-      }
+        }),
+      );
+      await randomPause(ctx, ACTORS_ACCESS_PAUSE.base, ACTORS_ACCESS_PAUSE.spread);
+    } catch (error) {
+      console.error(`❌ Actors Access submission raised: ${failureMessage(error)}`);
+      ctx.onProgress(`Failed to apply to: ${title}`);
     }
-    ctx.onProgress(`Completed! Applied to ${ctx.successCount()} of ${list.length} Actors Access roles.`);
-  } catch (error) {
-    ctx.onProgress(`Error: ${failureMessage(error) || 'Unknown error occurred'}`);
-    throw error instanceof Error ? error : new Error(failureMessage(error) || 'Unknown error occurred');
   }
+  ctx.onProgress(`Completed! Applied to ${ctx.successCount()} of ${list.length} Actors Access roles.`);
 }
 
 /** Self-tape and EcoCast roles go to the EcoCast submission, which needs a numeric id. */

@@ -1,35 +1,27 @@
 // Finds roles on the connected platforms and applies to them. Inputs are read from the host store at
 // the start of each run; every success goes to the caller as a record. Each run has its own running
 // flag, so the end of one run never silently ends another; Stop clears them all.
-import type { ApplicationRecord, Settings } from '../types';
+import type { ApplicationRecord } from '../types';
+import { useAppStore } from '../appStore';
 import { getHostBridge, loadWholeHistory, onHostUnreachable, type HostBridge, type JsonValue } from '../hostBridge';
 import { actorsAccessFeatureEnabled, castingNetworksFeatureEnabled } from '../featureSwitches';
-import { extractPayAmount } from '../pay';
-import { DEFAULT_GENDER, DEFAULT_MAX_AGE, DEFAULT_MIN_AGE, DEFAULT_NUM_PAGES, FALLBACK_CITY, RUN_FALLBACK_ROLE_TYPES } from '../defaults';
-import {
-  backstageClient as defaultBackstageClient,
-  buildFilters,
-  type BackstageClient,
-  type BackstageRole,
-} from '../platforms/backstageClient';
-import { failureMessage, isRecord, validId } from '../platforms/responseReading';
+import { backstageClient as defaultBackstageClient, type BackstageClient } from '../platforms/backstageClient';
+import { failureMessage, isRecord } from '../platforms/responseReading';
+import { CASTING_NETWORKS_SESSION_KEY, type ActorsAccessSession, type CastingNetworksSession } from '../platforms/sessionTypes';
 import type { PickedActorsAccessRole } from './actorsAccessRun';
+import { nonEmptyText, runBackstageBranch, runPickedBackstageRoles, type PickedBackstageRole } from './backstageRun';
 import {
   RunTally,
   SkipSets,
-  fillRoleLetter,
   addUnsettled,
-  unsettledSkipSets,
-  numberOr,
-  outcomeUnknownText,
   recordTimes,
-  runSkipKey,
-  sendOnce,
-  text,
   type MainRunContext,
+  type RunContext,
+  type SessionSink,
   type StoredSettings,
 } from './runContext';
-import { randomPause, realRuntime, type Runtime } from './runtime';
+import { realRuntime, type Runtime } from './runtime';
+
 
 export interface AutomationConfig {
   backstageConnected: boolean;
@@ -51,15 +43,15 @@ export type ProgressCallback = (text: string) => void;
 export type StatsCallback = (update: RunStatsUpdate) => void;
 export type ApplicationCallback = (record: ApplicationRecord) => void;
 
-/** A Backstage role picked on the Backstage page, carrying its casting call. */
-export type PickedBackstageRole = Omit<Partial<BackstageRole>, 'id'> & {
-  id?: number | string;
-  castingCall?: { id?: number | string; title?: string; location?: string | null } | null;
-};
-
 export interface FeatureSwitches {
   actorsAccess: boolean;
   castingNetworks: boolean;
+}
+
+/** Where a session renewed during a run is taken up by the page, besides the host store. */
+export interface PageSessions {
+  setActorsAccessSession(session: ActorsAccessSession): void;
+  setCastingNetworksSession(session: CastingNetworksSession): void;
 }
 
 export interface AutomationServiceOptions {
@@ -68,16 +60,26 @@ export interface AutomationServiceOptions {
   runtime?: Runtime;
   features?: FeatureSwitches;
   newId?: () => string;
+  /** The page's store by default. */
+  pageSessions?: PageSessions;
+}
+
+/** The callbacks every run reports to. */
+export interface RunCallbacks {
+  onProgress: ProgressCallback;
+  onStats: StatsCallback;
+  onApplication: ApplicationCallback;
+}
+
+/** A run's usage events: the fields of its start, of its success and of its failure. */
+export interface RunEvents {
+  started(): Record<string, unknown>;
+  completed(): Record<string, unknown>;
+  failed(): Record<string, unknown>;
 }
 
 export const defaultCoverLetter = 'I am interested in this role and believe I would be a great fit.';
 export const UNKNOWN_ERROR = 'Unknown error occurred';
-export const BACKSTAGE_CREDENTIALS_MISSING = 'Backstage credentials not found';
-export const PAGE_PAUSE_MS = 1000;
-/** After a main-run Backstage success: 3,000 ms plus up to 2,000 ms. */
-export const BACKSTAGE_PAUSE = { base: 3000, spread: 2000 } as const;
-/** After a hand-picked success: 2,000 ms plus up to 1,500 ms. */
-export const PICKED_PAUSE = { base: 2000, spread: 1500 } as const;
 
 export const ALREADY_RUNNING = 'Automation is already running';
 export const HOST_LOST = 'The Stagewisp host stopped answering; the run was ended';
@@ -106,10 +108,6 @@ export interface RunHandle {
 
 const MINUTE = 60_000;
 
-function nonEmptyText(value: unknown): value is string {
-  return typeof value === 'string' && value !== '';
-}
-
 /** Whole minutes, halves up. */
 function minutesBetween(start: number, end: number): number {
   return Math.floor((end - start) / MINUTE + 0.5);
@@ -126,6 +124,7 @@ export class AutomationService {
   readonly features: FeatureSwitches;
   private readonly getBridge: () => HostBridge | null;
   private readonly newId: () => string;
+  private readonly pageSessions: PageSessions;
   private readonly runs = new Set<RunHandle>();
 
   constructor(options: AutomationServiceOptions = {}) {
@@ -137,6 +136,10 @@ export class AutomationService {
       castingNetworks: castingNetworksFeatureEnabled,
     };
     this.newId = options.newId ?? (() => globalThis.crypto.randomUUID());
+    this.pageSessions = options.pageSessions ?? {
+      setActorsAccessSession: (session) => useAppStore.getState().setActorsAccessSession(session),
+      setCastingNetworksSession: (session) => useAppStore.getState().setCastingNetworksSession(session),
+    };
   }
 
   /** True while any run of the service has not been stopped or ended. */
@@ -220,9 +223,19 @@ export class AutomationService {
     return new Date(this.runtime.now()).toISOString();
   }
 
-  /** Builds the record's common fields: a new id, the local time and the ISO date, status success. */
-  protected recordBase(): Pick<ApplicationRecord, 'id' | 'time' | 'date' | 'status'> {
-    return { id: this.newId(), ...recordTimes(this.runtime.now()) };
+  /** A renewed session is written to the host store and told to the page's store. */
+  private sessionSink(bridge: () => HostBridge): SessionSink {
+    return {
+      actorsAccess: async (session) => {
+        const { writeActorsAccessSession } = await import('../platforms/actorsAccessClient');
+        await writeActorsAccessSession(bridge(), session);
+        this.pageSessions.setActorsAccessSession(session);
+      },
+      castingNetworks: async (session) => {
+        await bridge().store.set(CASTING_NETWORKS_SESSION_KEY, { ...session });
+        this.pageSessions.setCastingNetworksSession(session);
+      },
+    };
   }
 
   /** Calls the three callbacks of a success, each guarded: a faulty caller never ends a run. */
@@ -252,33 +265,55 @@ export class AutomationService {
   }
 
   /** Reports and records a run that failed; gives back the error for the caller to throw. */
-  private async failedRun(error: unknown, report: { progress(line: string): void }, event: Record<string, unknown>): Promise<Error> {
+  private async failedRun(error: unknown, report: { progress(line: string): void }, events: RunEvents | undefined): Promise<Error> {
     if (error instanceof RunBusyError) return error;
     const message = failureMessage(error) || UNKNOWN_ERROR;
     report.progress(`Error: ${message}`);
-    await this.track('automation_completed', { success: false, ...event, error: message, timestamp: this.nowIso() });
+    if (events) await this.track('automation_completed', { success: false, ...events.failed(), error: message, timestamp: this.nowIso() });
     return error instanceof Error ? error : new Error(message);
   }
 
-  /** The history record of a Backstage application. */
-  private backstageRecord(
-    role: { id?: unknown; total_pay_display?: unknown; rate_display?: unknown; role_type_display?: unknown },
-    call: { id?: unknown },
-    name: string,
-    title: string,
-    location: string | undefined,
-  ): ApplicationRecord {
-    return {
-      ...this.recordBase(),
-      platform: 'backstage',
-      role: name,
-      project: title,
-      location: location ?? 'Not specified',
-      pay: text(role.total_pay_display) ?? text(role.rate_display) ?? 'Not specified',
-      roleType: text(role.role_type_display) ?? 'Not specified',
-      ...(validId(call.id) ? { projectId: call.id } : {}),
-      roleId: role.id as number | string,
+  /**
+   * The frame of every run: open it (its own flag, then the wait for the runs winding down and the
+   * host's run lock), report through guarded callbacks, track its usage events, fail it (reported,
+   * tracked, raised; a host that stopped answering overrides the cause) and close it, whatever came.
+   */
+  private async inRunFrame(
+    callbacks: RunCallbacks,
+    events: ((startedAt: number, report: { count(): number }) => RunEvents) | undefined,
+    body: (ctx: RunContext, frame: { run: RunHandle; startedAt: number }) => Promise<void>,
+  ): Promise<void> {
+    const { run, ready } = this.openRun();
+    const startedAt = this.runtime.now();
+    const report = this.reporter(startedAt, callbacks.onProgress, callbacks.onStats, callbacks.onApplication);
+    const tracked = events?.(startedAt, report);
+    const ctx: RunContext = {
+      isRunning: () => run.running,
+      onProgress: report.progress,
+      onApplication: report.success,
+      successCount: report.count,
+      newRecord: (fields) => ({ id: this.newId(), ...recordTimes(this.runtime.now()), ...fields }),
+      sessionRenewed: this.sessionSink(() => this.requireBridge()),
+      delay: (ms) => this.runtime.delay(ms),
+      random: () => this.runtime.random(),
+      now: () => this.runtime.now(),
     };
+    try {
+      await ready;
+      if (tracked) await this.track('automation_started', { ...tracked.started(), timestamp: this.nowIso() });
+      await body(ctx, { run, startedAt });
+      this.checkHost(run);
+      if (tracked) await this.track('automation_completed', { success: true, ...tracked.completed(), timestamp: this.nowIso() });
+    } catch (error) {
+      throw await this.failedRun(run.hostLost ? new Error(HOST_LOST) : error, report, tracked);
+    } finally {
+      this.closeRun(run);
+    }
+  }
+
+  private durations(startedAt: number) {
+    const durationMs = this.runtime.now() - startedAt;
+    return { durationMs, durationMinutes: Math.round(durationMs / MINUTE) };
   }
 
   /** The main run over every connected platform: Casting Networks, Actors Access, then Backstage. */
@@ -288,21 +323,17 @@ export class AutomationService {
     onStats: StatsCallback,
     onApplication: ApplicationCallback,
   ): Promise<void> {
-    const { run, ready } = this.openRun();
-    const startedAt = this.runtime.now();
-    const report = this.reporter(startedAt, onProgress, onStats, onApplication);
     const platforms = {
       backstage: config?.backstageConnected === true,
       actorsAccess: config?.actorsAccessConnected === true,
       castingNetworks: config?.castingNetworksConnected === true,
     };
-    const durations = () => {
-      const durationMs = this.runtime.now() - startedAt;
-      return { durationMs, durationMinutes: Math.round(durationMs / MINUTE) };
-    };
-    try {
-      await ready;
-      await this.track('automation_started', { platforms, timestamp: this.nowIso() });
+    const events = (startedAt: number, report: { count(): number }): RunEvents => ({
+      started: () => ({ platforms }),
+      completed: () => ({ applicationsSent: report.count(), ...this.durations(startedAt), platforms }),
+      failed: () => ({ applicationsSent: report.count(), ...this.durations(startedAt), platforms }),
+    });
+    await this.inRunFrame({ onProgress, onStats, onApplication }, events, async (run, { run: handle }) => {
       const bridge = this.requireBridge();
       const token = await bridge.store.get('backstageToken');
       const email = await bridge.store.get('backstageEmail');
@@ -313,20 +344,13 @@ export class AutomationService {
       const history = (await loadWholeHistory(bridge.history)).records;
       const settings: StoredSettings = isRecord(storedSettings) ? (storedSettings as StoredSettings) : {};
       const tally = new RunTally();
-
       const ctx: MainRunContext = {
-        isRunning: () => run.running,
+        ...run,
         settings,
         sessions: { actorsAccess, castingNetworks },
         skip: await addUnsettled(bridge, SkipSets.fromHistory(history)),
         tally,
         coverLetter: coverLetterOf(settings),
-        onProgress: report.progress,
-        onApplication: report.success,
-        successCount: report.count,
-        delay: (ms) => this.runtime.delay(ms),
-        random: () => this.runtime.random(),
-        now: () => this.runtime.now(),
         bridge,
       };
       const stored = (session: JsonValue | undefined) => session !== undefined && session !== null;
@@ -341,107 +365,13 @@ export class AutomationService {
         await runActorsAccessBranch(ctx);
       }
       if (platforms.backstage && nonEmptyText(token) && nonEmptyText(email)) {
-        await this.runBackstageBranch(ctx, token, email);
+        await runBackstageBranch(ctx, this.backstage, token, email);
       }
-      this.checkHost(run);
+      this.checkHost(handle);
       const failure = tally.failure();
       if (failure !== null) throw new Error(failure);
-
-      report.progress(`Completed! Applied to ${report.count()} new roles.`);
-      await this.track('automation_completed', {
-        success: true,
-        applicationsSent: report.count(),
-        ...durations(),
-        platforms,
-        timestamp: this.nowIso(),
-      });
-    } catch (error) {
-      throw await this.failedRun(run.hostLost ? new Error(HOST_LOST) : error, report, { applicationsSent: report.count(), ...durations(), platforms });
-    } finally {
-      this.closeRun(run);
-    }
-  }
-
-  private async runBackstageBranch(ctx: MainRunContext, token: string, email: string): Promise<void> {
-    ctx.onProgress('Fetching Backstage casting calls...');
-    const bs: Record<string, unknown> = isRecord(ctx.settings.backstage) ? ctx.settings.backstage : {};
-    const numPages = numberOr(bs.numPages, DEFAULT_NUM_PAGES);
-    const pages = numPages >= 1 ? Math.floor(numPages) : DEFAULT_NUM_PAGES;
-    const minPay = numberOr(bs.minPay, 0);
-    const baseQuery = buildFilters({
-      gender: typeof bs.gender === 'string' ? bs.gender : DEFAULT_GENDER,
-      minAge: numberOr(bs.minAge, DEFAULT_MIN_AGE),
-      maxAge: numberOr(bs.maxAge, DEFAULT_MAX_AGE),
-      roleTypes: Array.isArray(bs.roleTypes) ? bs.roleTypes : [...RUN_FALLBACK_ROLE_TYPES],
-      locations: Array.isArray(bs.locations) ? bs.locations : [FALLBACK_CITY],
-      exclude_worldwide: bs.exclude_worldwide !== false,
-      exclude_nationwide: bs.exclude_nationwide !== false,
-      exclude_remote: bs.exclude_remote !== false,
-      exclude_non_remote: bs.exclude_non_remote === true,
-      exclude_nudity: bs.exclude_nudity !== false,
+      run.onProgress(`Completed! Applied to ${run.successCount()} new roles.`);
     });
-
-    for (let page = 1; page <= pages && ctx.isRunning(); page++) {
-      ctx.onProgress(`Fetching Backstage page ${page}/${pages}...`);
-      const result = await this.backstage.fetchCastingCallsPage(token, email, { ...baseQuery, page });
-      ctx.tally.searched(result.failure?.message);
-      if (result.failure?.auth) throw new Error(result.failure.message);
-      if (result.failure) {
-        ctx.onProgress(`Backstage page ${page} could not be loaded: ${result.failure.message}`);
-        return;
-      }
-      if (result.calls.length === 0) return;
-      for (const call of result.calls) {
-        if (!ctx.isRunning()) break;
-        const title = text(call.title) ?? '';
-        const roles: unknown[] = Array.isArray(call.roles) ? call.roles : [];
-        for (const role of roles) {
-          if (!ctx.isRunning()) break;
-          if (!isRecord(role) || !validId(role.id)) {
-            ctx.onProgress(`Skipped a Backstage role without an id in "${title}"`);
-            continue;
-          }
-          await this.backstageRole(ctx, token, email, call, role as Partial<BackstageRole>, page, minPay);
-        }
-      }
-      if (page < pages && ctx.isRunning()) await ctx.delay(PAGE_PAUSE_MS);
-    }
-  }
-
-  private async backstageRole(
-    ctx: MainRunContext,
-    token: string,
-    email: string,
-    call: { id?: unknown; title?: unknown },
-    role: Partial<BackstageRole>,
-    page: number,
-    minPay: number,
-  ): Promise<void> {
-    const roleId = role.id as number | string;
-    const name = text(role.name) ?? '';
-    const title = text(call.title) ?? '';
-    const key = runSkipKey('backstage', name, title);
-    if (ctx.skip.hasRoleId(roleId) || ctx.skip.hasKey(key) || role.has_submission) return;
-
-    ctx.onProgress(`Checking role: ${name} (Page ${page})`);
-    const matches = await this.backstage.checkRoleMatch(roleId, token, email);
-    const pay = extractPayAmount(text(role.total_pay_display) ?? text(role.rate_display) ?? '0');
-    if (pay < minPay || !matches) return;
-
-    if (!ctx.isRunning()) return;
-    ctx.onProgress(`Applying to Backstage: ${name}`);
-    const letter = fillRoleLetter(ctx.coverLetter, name, title);
-    const outcome = await sendOnce(ctx, { platform: 'backstage', roleId, key, role: name, project: title }, () =>
-      this.backstage.applyOutcome(roleId, letter, token, email),
-    );
-    if (!outcome) return;
-    ctx.tally.submitted(outcome);
-    if (outcome.status !== 'applied') {
-      ctx.onProgress(outcome.status === 'unknown' ? outcomeUnknownText(name) : `Failed to apply to: ${name}`);
-      return;
-    }
-    ctx.onApplication(this.backstageRecord(role, call, name, title, text(role.location)));
-    await randomPause(ctx, BACKSTAGE_PAUSE.base, BACKSTAGE_PAUSE.spread);
   }
 
   /** A Backstage run over roles the actor picked: no history or pay test, the match check still asked. */
@@ -451,133 +381,41 @@ export class AutomationService {
     onStats: StatsCallback,
     onApplication: ApplicationCallback,
   ): Promise<void> {
-    const { run, ready } = this.openRun();
-    const startedAt = this.runtime.now();
-    const report = this.reporter(startedAt, onProgress, onStats, onApplication);
     const list: unknown[] = Array.isArray(roles) ? roles : [];
     const platforms = { backstage: true };
-    let processed = 0;
-    let skipped = 0;
-    try {
-      await ready;
-      await this.track('automation_started', { type: 'filtered_roles', roleCount: list.length, platforms, timestamp: this.nowIso() });
-      report.progress(`Starting automation for ${list.length} selected roles...`);
+    const counts = { processed: 0, skipped: 0 };
+    const events = (startedAt: number, report: { count(): number }): RunEvents => ({
+      started: () => ({ type: 'filtered_roles', roleCount: list.length, platforms }),
+      completed: () => ({
+        type: 'filtered_roles',
+        applicationsSent: report.count(),
+        rolesProcessed: counts.processed,
+        rolesSkipped: counts.skipped,
+        ...this.durations(startedAt),
+        platforms,
+      }),
+      failed: () => ({ type: 'filtered_roles', applicationsSent: report.count(), durationMs: this.durations(startedAt).durationMs, platforms }),
+    });
+    await this.inRunFrame({ onProgress, onStats, onApplication }, events, async (run, { run: handle }) => {
       const bridge = this.requireBridge();
-      const token = await bridge.store.get('backstageToken');
-      const email = await bridge.store.get('backstageEmail');
-      const storedSettings = await bridge.store.get('settings');
-      if (!nonEmptyText(token) || !nonEmptyText(email)) throw new Error(BACKSTAGE_CREDENTIALS_MISSING);
-      const coverLetter = coverLetterOf(isRecord(storedSettings) ? (storedSettings as Partial<Settings>) : {});
-      const skip = await unsettledSkipSets(bridge, (await loadWholeHistory(bridge.history)).records);
-      const guard = { bridge, isRunning: () => run.running, now: () => this.runtime.now(), skip };
-
-      for (const entry of list) {
-        if (!run.running) break;
-        processed++;
-        const role: PickedBackstageRole = isRecord(entry) ? (entry as PickedBackstageRole) : {};
-        const call = isRecord(role.castingCall) ? role.castingCall : {};
-        const name = text(role.name) ?? '';
-        const title = text(call.title) ?? '';
-        try {
-          report.progress(`Applying to: ${name} (${title})`);
-          if (role.has_submission) {
-            skipped++;
-            continue;
-          }
-          if (!validId(role.id)) {
-            skipped++;
-            report.progress(`Skipped ${name || 'a role'}: it has no role id`);
-            continue;
-          }
-          const key = runSkipKey('backstage', name, title);
-          if (skip.hasRoleId(role.id) && skip.hasKey(key)) {
-            skipped++;
-            report.progress(outcomeUnknownText(name));
-            continue;
-          }
-          const roleId = role.id;
-          if (!(await this.backstage.checkRoleMatch(roleId, token, email))) {
-            skipped++;
-            continue;
-          }
-          const letter = fillRoleLetter(coverLetter, name, title);
-          const outcome = await sendOnce(guard, { platform: 'backstage', roleId, key, role: name, project: title }, () =>
-            this.backstage.applyOutcome(roleId, letter, token, email),
-          );
-          if (!outcome) break;
-          if (outcome.status !== 'applied') {
-            report.progress(outcome.status === 'unknown' ? outcomeUnknownText(name) : `Failed to apply to: ${name}`);
-            continue;
-          }
-          report.success(this.backstageRecord(role, call, name, title, text(role.location) ?? text(call.location)));
-          await randomPause(this.runtime, PICKED_PAUSE.base, PICKED_PAUSE.spread);
-        } catch (error) {
-          if (run.hostLost) break;
-          console.error(`❌ Backstage hand-picked role raised: ${failureMessage(error)}`);
-          report.progress(`Failed to apply to: ${name}`);
-        }
-      }
-      this.checkHost(run);
-
-      report.progress(`Completed! Applied to ${report.count()} of ${list.length} selected roles.`);
-      const durationMs = this.runtime.now() - startedAt;
-      await this.track('automation_completed', {
-        success: true,
-        type: 'filtered_roles',
-        applicationsSent: report.count(),
-        rolesProcessed: processed,
-        rolesSkipped: skipped,
-        durationMs,
-        durationMinutes: Math.round(durationMs / MINUTE),
-        platforms,
-        timestamp: this.nowIso(),
-      });
-    } catch (error) {
-      throw await this.failedRun(run.hostLost ? new Error(HOST_LOST) : error, report, {
-        type: 'filtered_roles',
-        applicationsSent: report.count(),
-        durationMs: this.runtime.now() - startedAt,
-        platforms,
-      });
-    } finally {
-      this.closeRun(run);
-    }
+      const ctx = { ...run, bridge, coverLetterOf, hostLost: () => handle.hostLost !== undefined };
+      await runPickedBackstageRoles(ctx, this.backstage, list, counts);
+      this.checkHost(handle);
+      run.onProgress(`Completed! Applied to ${run.successCount()} of ${list.length} selected roles.`);
+    });
   }
 
-  /** The run over Actors Access roles picked on the Actors Access page. */
+  /** The run over Actors Access roles picked on the Actors Access page; it sends no usage events. */
   async startActorsAccessAutomation(
     roles: PickedActorsAccessRole[],
     onProgress: ProgressCallback,
     onStats: StatsCallback,
     onApplication: ApplicationCallback,
   ): Promise<void> {
-    const { run, ready } = this.openRun();
-    const report = this.reporter(this.runtime.now(), onProgress, onStats, onApplication);
-    try {
-      await ready;
+    await this.inRunFrame({ onProgress, onStats, onApplication }, undefined, async (run) => {
       const { runPickedActorsAccessRoles } = await import('./actorsAccessRun');
-      await runPickedActorsAccessRoles(
-        {
-          isRunning: () => run.running,
-          onProgress: report.progress,
-          onApplication: report.success,
-          successCount: report.count,
-          coverLetterOf,
-          delay: (ms) => this.runtime.delay(ms),
-          random: () => this.runtime.random(),
-          now: () => this.runtime.now(),
-          bridge: () => this.requireBridge(),
-          enabled: this.features.actorsAccess,
-        },
-        roles,
-      );
-      this.checkHost(run);
-    } catch (error) {
-      if (run.hostLost) report.progress(`Error: ${HOST_LOST}`);
-      throw run.hostLost ? new Error(HOST_LOST) : error;
-    } finally {
-      this.closeRun(run);
-    }
+      await runPickedActorsAccessRoles({ ...run, coverLetterOf, bridge: () => this.requireBridge(), enabled: this.features.actorsAccess }, roles);
+    });
   }
 }
 

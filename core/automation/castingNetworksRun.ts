@@ -1,6 +1,5 @@
 // The main run's Casting Networks branch: check and renew the stored session, search once, pick the
 // media, then submit to each fitting audition up to the per-run cap.
-import { useAppStore } from '../appStore';
 import type { ApplicationRecord, CastingNetworksSettings } from '../types';
 import { readCastingNetworksSession } from '../platforms/sessionTypes';
 import {
@@ -10,11 +9,10 @@ import {
   type UnifiedAudition,
 } from '../platforms/castingNetworksClient';
 import { asList, asRecord, isRecord, submitOutcome, validId } from '../platforms/responseReading';
-import { fillLetter, numberOr, outcomeUnknownText, recordTimes, runSkipKey, sendOnce, type MainRunContext } from './runContext';
+import { fillLetter, numberOr, outcomeUnknownText, runSkipKey, sendOnce, type MainRunContext } from './runContext';
 import { randomPause } from './runtime';
 import { castingNetworksPay } from '../pay';
 
-export const CASTING_NETWORKS_SESSION_KEY = 'castingNetworksSession';
 export const CASTING_NETWORKS_DEFAULT_CAP = 10;
 /** After a Casting Networks success: 3,000 ms plus up to 2,000 ms. */
 export const CASTING_NETWORKS_PAUSE = { base: 3000, spread: 2000 } as const;
@@ -57,8 +55,7 @@ export async function runCastingNetworksBranch(
     ctx.onProgress('Refreshing CastingNetworks session...');
     const renewed = await client.refreshSession(session);
     if (renewed) {
-      await ctx.bridge.store.set(CASTING_NETWORKS_SESSION_KEY, { ...renewed });
-      useAppStore.getState().setCastingNetworksSession(renewed);
+      await ctx.sessionRenewed.castingNetworks(renewed);
       session = renewed;
       usable = true;
     }
@@ -95,8 +92,8 @@ export async function runCastingNetworksBranch(
     if (!ctx.isRunning()) break;
     if (submitted >= cap) break;
     const key = runSkipKey('castingnetworks', audition.role.name, audition.project.name);
-    if (!audition.canApply || audition.submissionId !== undefined) continue;
-    if (ctx.skip.hasRoleId(audition.id) || ctx.skip.hasKey(key)) continue;
+    if (!audition.canApply) continue;
+    if (ctx.skip.skips(audition.id, key, audition.submissionId !== undefined)) continue;
     if (castingNetworksPay(audition.payRate) < minPay) continue;
 
     ctx.onProgress(`Applying to CN: ${audition.title}`);
@@ -126,9 +123,7 @@ export async function runCastingNetworksBranch(
 }
 
 function castingNetworksRecord(ctx: MainRunContext, audition: UnifiedAudition, submissionId: string | number | undefined): ApplicationRecord {
-  const record: ApplicationRecord = {
-    id: globalThis.crypto.randomUUID(),
-    ...recordTimes(ctx.now()),
+  const record = ctx.newRecord({
     platform: 'castingNetworks',
     role: audition.role.name,
     project: audition.project.name,
@@ -136,7 +131,7 @@ function castingNetworksRecord(ctx: MainRunContext, audition: UnifiedAudition, s
     pay: payText(audition),
     roleType: audition.role.name || 'Not specified',
     roleId: audition.id,
-  };
+  });
   if (audition.project.id !== undefined && audition.project.id !== null && audition.project.id !== '') record.projectId = audition.project.id;
   if (submissionId !== undefined) record.submissionId = submissionId;
   return record;

@@ -64,3 +64,20 @@ describe('fillRoleLetter', () => {
     expect(fillRoleLetter(letter, role, project)).toBe(expected);
   });
 });
+
+describe('the skip checks', () => {
+  const sets = new SkipSets();
+  sets.add(7, 'backstage-lead-show');
+  sets.add(undefined, 'backstage-day-player-film');
+  it.each<[string, unknown, string, boolean, boolean, boolean]>([
+    ['an id of the history', 7, 'backstage-other-role', false, true, false],
+    ['an id as text', '7', 'backstage-other-role', false, true, false],
+    ['a key of the history', 99, 'backstage-day-player-film', false, true, false],
+    ['both of one submission', 7, 'backstage-lead-show', false, true, true],
+    ['a role the platform marks as submitted', 99, 'backstage-new', true, true, false],
+    ['a new role', 99, 'backstage-new', false, false, false],
+  ])('%s', (_name, roleId, key, submitted, skips, holds) => {
+    expect(sets.skips(roleId, key, submitted)).toBe(skips);
+    expect(sets.holdsSubmission(roleId, key)).toBe(holds);
+  });
+});

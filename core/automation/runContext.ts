@@ -3,6 +3,7 @@
 import type { ApplicationRecord, Settings } from '../types';
 import type { HostBridge, JsonValue, UnsettledSubmission } from '../hostBridge';
 import type { ApplyOutcome } from '../platforms/responseReading';
+import type { ActorsAccessSession, CastingNetworksSession } from '../platforms/sessionTypes';
 
 /** The stored settings as read from the host store: any field may be missing. */
 export type StoredSettings = Partial<Settings>;
@@ -14,22 +15,39 @@ export interface StoredSessions {
   castingNetworks: JsonValue | undefined;
 }
 
-export interface MainRunContext {
+/** The fields of a history record that a platform fills; the run adds the id, times and status. */
+export type RecordFields = Omit<ApplicationRecord, 'id' | 'time' | 'date' | 'status'>;
+
+/** A renewed session goes to the host store and to the page's store, through the run. */
+export interface SessionSink {
+  actorsAccess(session: ActorsAccessSession): Promise<void>;
+  castingNetworks(session: CastingNetworksSession): Promise<void>;
+}
+
+/** What every run hands its platform code: its own flag, the reporting, the clock and the records. */
+export interface RunContext {
   /** False once this run was stopped; every loop tests it before its next request. */
   isRunning(): boolean;
-  settings: StoredSettings;
-  sessions: StoredSessions;
-  skip: SkipSets;
-  /** The first cover letter, or the default one. */
-  coverLetter: string;
   onProgress(text: string): void;
   /** Counts a success and reports the record (onApplication, then onStats). */
   onApplication(record: ApplicationRecord): void;
   /** Successes of this run so far, all platforms. */
   successCount(): number;
+  /** A history record of a success: a new id, the local time and the ISO date, status success. */
+  newRecord(fields: RecordFields): ApplicationRecord;
+  /** Tells the stores of a session a platform renewed during the run. */
+  sessionRenewed: SessionSink;
   delay(ms: number): Promise<void>;
   random(): number;
   now(): number;
+}
+
+export interface MainRunContext extends RunContext {
+  settings: StoredSettings;
+  sessions: StoredSessions;
+  skip: SkipSets;
+  /** The first cover letter, or the default one. */
+  coverLetter: string;
   bridge: HostBridge;
   /** What the run's searches and submissions came to, for judging a failed run. */
   tally: RunTally;
@@ -212,6 +230,19 @@ export class SkipSets {
 
   hasKey(key: string): boolean {
     return this.keys.has(key);
+  }
+
+  /**
+   * The one skip check of the main run: a role the platform says was submitted to, or whose id or
+   * key the history or the unsettled submissions hold.
+   */
+  skips(roleId: unknown, key: string, submittedOnPlatform = false): boolean {
+    return submittedOnPlatform || this.hasRoleId(roleId) || this.hasKey(key);
+  }
+
+  /** The hand-picked runs' check over the unsettled submissions alone: the same role, by id and key. */
+  holdsSubmission(roleId: unknown, key: string): boolean {
+    return this.hasRoleId(roleId) && this.hasKey(key);
   }
 
   add(roleId: unknown, key: string): void {

@@ -24,6 +24,9 @@ export interface ActorsAccessCredentials {
 }
 
 /** The Casting Networks sign-in, under `castingNetworksSession`. */
+/** The host-store key of the Casting Networks session. */
+export const CASTING_NETWORKS_SESSION_KEY = 'castingNetworksSession';
+
 export interface CastingNetworksSession {
   accessToken: string;
   /** Empty when the sign-in gave none. */

@@ -72,11 +72,13 @@ function harness(stored: Record<string, JsonValue> = {}, features: FeatureSwitch
     }),
   });
   for (const [key, value] of Object.entries({ settings: { coverLetters: [LETTER] }, applications: [], ...stored })) bridge.data.set(key, value);
+  let records = 0;
   const service = new AutomationService({
     bridge: () => bridge,
     runtime,
     backstage: new BackstageClient({ bridge: () => bridge, runtime }),
     features,
+    newId: () => `record-${++records}`,
   });
   const callbacks = [(t: string) => h.progress.push(t), (s: RunStatsUpdate) => h.stats.push(s), (r: ApplicationRecord) => h.records.push(r)] as const;
   const h: Harness = {
@@ -152,7 +154,7 @@ describe('Casting Networks branch', () => {
     ]);
     expect(h.records).toEqual([
       {
-        id: expect.stringMatching(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/),
+        id: 'record-1',
         time: new Date(START).toLocaleTimeString(),
         date: new Date(START).toISOString(),
         status: 'success',
@@ -346,7 +348,7 @@ describe('Actors Access branch', () => {
     ]);
     expect(h.records).toEqual([
       {
-        id: expect.stringMatching(/^[0-9a-f-]{36}$/),
+        id: 'record-1',
         time: new Date(START).toLocaleTimeString(),
         date: new Date(START).toISOString(),
         status: 'success',
@@ -612,7 +614,7 @@ describe('hand-picked Actors Access run', () => {
     ]);
     expect(h.records).toEqual([
       {
-        id: `aa-101-${START}`,
+        id: 'record-1',
         time: new Date(START).toLocaleTimeString(),
         date: new Date(START).toISOString(),
         status: 'success',
@@ -624,8 +626,8 @@ describe('hand-picked Actors Access run', () => {
         roleType: 'Principal',
         roleId: 101,
       },
-      expect.objectContaining({ id: `aa-202-${START + 2750}`, roleId: '202', roleType: 'Self-Tape' }),
-      expect.objectContaining({ id: `aa-404-${START + 5500}`, location: '', pay: 'Scale' }),
+      expect.objectContaining({ id: 'record-2', roleId: '202', roleType: 'Self-Tape' }),
+      expect.objectContaining({ id: 'record-3', location: '', pay: 'Scale' }),
     ]);
     expect(h.pauses).toEqual([2750, 2750, 2750]);
     expect(h.bridge.events).toEqual([]);
@@ -658,6 +660,22 @@ describe('hand-picked Actors Access run', () => {
     expect(h.progress.slice(0, 2)).toEqual(['Starting automation for 1 Actors Access roles...', 'Refreshing Actors Access session...']);
     expect(h.bridge.data.get('actorsAccessSession')).toMatchObject({ sessionId: 'fake-sid-1' });
     expect(aa.submitted.map((s) => s.sessionId)).toEqual(['fake-sid-1']);
+  });
+
+  it('tells the page of the session it renewed, not only the host (regression: the store never learnt of it)', async () => {
+    aa.setPhotos([{ id: 'p' }]);
+    const h = harness({ actorsAccessSession: aaSession({ lastUsed: START - 7_200_001 }) });
+    const told: unknown[] = [];
+    const service = new AutomationService({
+      bridge: () => h.bridge,
+      runtime: h.service.runtime,
+      backstage: h.service.backstage,
+      features: BOTH_ON,
+      pageSessions: { setActorsAccessSession: (session) => void told.push(session), setCastingNetworksSession: () => undefined },
+    });
+    await service.startActorsAccessAutomation([picked(1, 'R', 'Lead')], () => undefined, () => undefined, () => undefined);
+    expect(told).toEqual([h.bridge.data.get('actorsAccessSession')]);
+    expect(told[0]).toMatchObject({ sessionId: 'fake-sid-1' });
   });
 
   it('stops between roles', async () => {
