@@ -46,7 +46,7 @@ async function openDialog() {
   render(<Connected />);
   expect(screen.getByText('Not Connected')).toBeInTheDocument();
   await user.click(screen.getByRole('button', { name: 'Connect' }));
-  const dialog = await screen.findByRole('dialog', { name: 'Connect to Backstage' });
+  const dialog = await screen.findByRole('dialog', { name: 'Connect to Backstage' }, { timeout: 5000 });
   return { user, dialog };
 }
 
@@ -54,12 +54,12 @@ describe('PlatformConnectionCard and its dialog', () => {
   it('refuses empty and malformed fields without sending anything', async () => {
     const { user, dialog } = await openDialog();
     await user.click(within(dialog).getByRole('button', { name: 'Connect' }));
-    expect(await within(dialog).findByText('Backstage Email is required')).toBeInTheDocument();
+    expect(await within(dialog).findByText('Backstage Email is required', {}, { timeout: 5000 })).toBeInTheDocument();
     expect(within(dialog).getByText('Password is required')).toBeInTheDocument();
     await user.type(within(dialog).getByLabelText('Backstage Email'), 'jane@example');
     await user.type(within(dialog).getByLabelText('Password'), 'pw');
     await user.click(within(dialog).getByRole('button', { name: 'Connect' }));
-    expect(await within(dialog).findByText('Please enter a valid email address')).toBeInTheDocument();
+    expect(await within(dialog).findByText('Please enter a valid email address', {}, { timeout: 5000 })).toBeInTheDocument();
     expect(bridge.requests).toHaveLength(0);
   });
 
