@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { BackstageCastingCall, BackstageRole } from './platforms/backstageTypes';
-import { classifyRolePriority, scoreRoleMatch, type MatchCriteria } from './roleMatch';
+import { classifyRolePriority, createRoleScorer, createScoreMemo, scoreRoleMatch, type MatchCriteria } from './roleMatch';
 
 const NOW = Date.parse('2025-06-15T12:00:00.000Z');
 const hoursAgo = (h: number) => new Date(NOW - h * 3_600_000).toISOString();
@@ -226,5 +226,28 @@ describe('classifyRolePriority', () => {
     ['unreadable date never fresh', { total_pay_display: '$900' }, 'soon', 100, 'normal'],
   ])('%s', (_, r, posted, s, expected) => {
     expect(prio(r, posted, s)).toBe(expected);
+  });
+});
+
+describe('createRoleScorer with a memo', () => {
+  it('gives what a fresh scoring gives, whichever criteria change between scorers', () => {
+    const memo = createScoreMemo();
+    const r = role({ min_age: 20, max_age: 40, gender_display: 'Female', role_type_display: 'Lead', total_pay_display: '$450', description: 'a dancer' });
+    const c = call({ posted_date: hoursAgo(30), production_types: [{ name: 'Commercial' }] });
+    const steps: Partial<MatchCriteria>[] = [
+      {},
+      { includeKeywords: 'dancer' },
+      { includeKeywords: 'dancer, lead', minAge: 30 },
+      { includeKeywords: 'dancer, lead', minAge: 30, gender: 'Male', minPay: 500 },
+      { excludeKeywords: 'dancer' },
+      {},
+    ];
+    for (const step of steps) {
+      const criteria = { ...CRITERIA, ...step };
+      const scorer = createRoleScorer(criteria, NOW, memo);
+      const remembered = scorer.score(r, c);
+      expect(remembered).toEqual(scoreRoleMatch(r, c, criteria, NOW));
+      expect(scorer.priority(r, c, remembered.score)).toBe(classifyRolePriority(r, c, remembered.score, NOW));
+    }
   });
 });

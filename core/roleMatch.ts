@@ -82,7 +82,28 @@ export function roundHalfUp(value: number): number {
   return Math.floor(value + 0.5 + 1e-9);
 }
 
-function demographics(role: ScoredRole, criteria: MatchCriteria): ScoreComponent {
+/** The role's texts the scorer reads, lower-cased once; callers that keep them per role pass them back in. */
+export interface RoleFacts {
+  /** Name, description, casting-call title and role type, joined by blanks, in lower case. */
+  haystack: string;
+  payAmount: number;
+}
+
+export function roleFacts(role: ScoredRole, castingCall: ScoredCall): RoleFacts {
+  return {
+    haystack: [text(role.name), text(role.description), text(castingCall.title), text(role.role_type_display)].join(' ').toLowerCase(),
+    payAmount: parsePayAmount(rolePayText(role)),
+  };
+}
+
+interface CallFacts {
+  recency: ScoreComponent;
+  projectQuality: ScoreComponent;
+  days: number;
+  hours: number;
+}
+
+function demographics(role: ScoredRole, criteria: MatchCriteria, wanted: string): ScoreComponent {
   const minAge = age(role.min_age);
   const maxAge = age(role.max_age);
   let percent = 0;
@@ -93,35 +114,31 @@ function demographics(role: ScoredRole, criteria: MatchCriteria): ScoreComponent
   }
   let score = (percent / 100) * 15;
   const shown = roundHalfUp(percent);
-  const reasons = [
+  let reason =
     percent >= 80
       ? `Perfect age match (${shown}% overlap)`
       : percent >= 50
         ? `Good age fit (${shown}% overlap)`
         : percent > 0
           ? `Partial age match (${shown}% overlap)`
-          : 'No age match',
-  ];
+          : 'No age match';
   const roleGender = text(role.gender_display).toLowerCase();
   if (roleGender !== '') {
-    const wanted = criteria.gender.toLowerCase();
     if (roleGender.includes('all genders') || roleGender.includes('any')) {
       score += 15;
-      reasons.push('Open to all genders');
+      reason += ', Open to all genders';
     } else if (wanted !== 'all genders' && wanted !== '' && roleGender.includes(wanted)) {
       score += 15;
-      reasons.push('Gender match');
+      reason += ', Gender match';
     } else if (wanted === 'all genders') {
       score += 10;
-      reasons.push('Any gender accepted');
+      reason += ', Any gender accepted';
     }
   }
-  return { score, reason: reasons.join(', '), maxScore: 30 };
+  return { score, reason, maxScore: 30 };
 }
 
-function pay(role: ScoredRole, criteria: MatchCriteria): ScoreComponent {
-  const amount = parsePayAmount(rolePayText(role));
-  const minPay = criteria.minPay ?? 0;
+function pay(amount: number, minPay: number): ScoreComponent {
   const band = (score: number, reason: string): ScoreComponent => ({ score, reason, maxScore: 25 });
   if (amount === 0) return band(0, 'Pay not specified');
   if (minPay > 0 && amount < minPay) return band(0, `Below minimum ($${amount} < $${minPay})`);
@@ -149,21 +166,16 @@ function roleType(role: ScoredRole): ScoreComponent {
   return { score: 5, reason: 'Role type not specified', maxScore: 20 };
 }
 
-function keywords(role: ScoredRole, call: ScoredCall, criteria: MatchCriteria): ScoreComponent {
-  const haystack = [text(role.name), text(role.description), text(call.title), text(role.role_type_display)]
-    .join(' ')
-    .toLowerCase();
-  const excluded = keywordList(criteria.excludeKeywords).filter((entry) => haystack.includes(entry));
+function keywords(haystack: string, exclude: string[], includeText: string, include: string[]): ScoreComponent {
+  const excluded = exclude.filter((entry) => haystack.includes(entry));
   if (excluded.length > 0) {
     return { score: 0, reason: `Contains excluded keywords: ${excluded.join(', ')}`, maxScore: 15 };
   }
-  const include = criteria.includeKeywords ?? '';
-  if (include === '') return { score: 5, reason: 'No keyword preferences set', maxScore: 15 };
-  const listed = keywordList(include);
-  if (listed.length === 0) return { score: 0, reason: 'N/A', maxScore: 15 };
-  const found = listed.filter((entry) => haystack.includes(entry));
+  if (includeText === '') return { score: 5, reason: 'No keyword preferences set', maxScore: 15 };
+  if (include.length === 0) return { score: 0, reason: 'N/A', maxScore: 15 };
+  const found = include.filter((entry) => haystack.includes(entry));
   return {
-    score: (found.length / listed.length) * 15,
+    score: (found.length / include.length) * 15,
     reason: found.length > 0 ? `Matches: ${found.join(', ')}` : 'No keyword matches',
     maxScore: 15,
   };
@@ -177,8 +189,7 @@ const RECENCY_BANDS: [maxDays: number, score: number][] = [
   [14, 2],
 ];
 
-function recency(call: ScoredCall, now: number): ScoreComponent {
-  const days = wholePeriodsSince(call.posted_date, DAY_MS, now);
+function recency(days: number | null): ScoreComponent {
   if (days === null) return { score: 0, reason: 'Post date unknown', maxScore: 10 };
   const score = RECENCY_BANDS.find(([maxDays]) => days <= maxDays)?.[1] ?? 0;
   const reason = days === 0 ? 'Posted today' : days === 1 ? 'Posted yesterday' : `Posted ${days} days ago`;
@@ -204,6 +215,127 @@ function projectQuality(call: ScoredCall): ScoreComponent {
   return { score, reason, maxScore: 10 };
 }
 
+function priorityOf(amount: number, roleTypeText: unknown, days: number, hours: number, score: number): RolePriority {
+  if (score >= 90 && days === 0 && amount >= 500) return 'hot';
+  if (amount >= 1000 || (isLeadRoleType(roleTypeText) && score >= 80)) return 'premium';
+  if (hours < 12 && score >= 75) return 'deadline';
+  return 'normal';
+}
+
+export interface RoleScorer {
+  score(role: ScoredRole, castingCall: ScoredCall, facts?: RoleFacts): RoleMatch;
+  priority(role: ScoredRole, castingCall: ScoredCall, score: number, facts?: RoleFacts): RolePriority;
+}
+
+// Components of one role kept across scorers, each with the criteria it was computed for, so a change
+// of one criterion (a keystroke in the keyword box) recomputes that component alone.
+interface RoleParts {
+  demoKey: string;
+  demographics: ScoreComponent;
+  payKey: number;
+  pay: ScoreComponent;
+  roleType: ScoreComponent;
+  keywordKey: string;
+  keywords: ScoreComponent;
+}
+
+export type ScoreMemo = WeakMap<object, RoleParts>;
+
+export function createScoreMemo(): ScoreMemo {
+  return new WeakMap();
+}
+
+/**
+ * The scorer of one set of criteria at one moment: the keyword lists are read once, and what depends
+ * on the casting call alone (recency, project quality, age) once per call. With a memo, components
+ * whose criteria did not change are reused from earlier scorers.
+ */
+export function createRoleScorer(criteria: MatchCriteria, now: number = Date.now(), memo?: ScoreMemo): RoleScorer {
+  const excludeText = criteria.excludeKeywords ?? '';
+  const exclude = keywordList(excludeText);
+  const includeText = criteria.includeKeywords ?? '';
+  const include = keywordList(includeText);
+  const wanted = criteria.gender.toLowerCase();
+  const minPay = criteria.minPay ?? 0;
+  const demoKey = `${criteria.minAge}|${criteria.maxAge}|${wanted}`;
+  const keywordKey = `${includeText}\u0000${excludeText}`;
+  const calls = new WeakMap<object, CallFacts>();
+
+  function callFacts(call: ScoredCall): CallFacts {
+    let facts = calls.get(call);
+    if (!facts) {
+      const days = wholePeriodsSince(call.posted_date, DAY_MS, now);
+      facts = { recency: recency(days), projectQuality: projectQuality(call), days: days ?? 999, hours: hoursSince(call.posted_date, now) };
+      calls.set(call, facts);
+    }
+    return facts;
+  }
+
+  function partsOf(role: ScoredRole, facts: RoleFacts): RoleParts {
+    let parts = memo?.get(role);
+    if (!parts) {
+      parts = {
+        demoKey,
+        demographics: demographics(role, criteria, wanted),
+        payKey: minPay,
+        pay: pay(facts.payAmount, minPay),
+        roleType: roleType(role),
+        keywordKey,
+        keywords: keywords(facts.haystack, exclude, includeText, include),
+      };
+      memo?.set(role, parts);
+      return parts;
+    }
+    if (parts.demoKey !== demoKey) {
+      parts.demoKey = demoKey;
+      parts.demographics = demographics(role, criteria, wanted);
+    }
+    if (parts.payKey !== minPay) {
+      parts.payKey = minPay;
+      parts.pay = pay(facts.payAmount, minPay);
+    }
+    if (parts.keywordKey !== keywordKey) {
+      parts.keywordKey = keywordKey;
+      parts.keywords = keywords(facts.haystack, exclude, includeText, include);
+    }
+    return parts;
+  }
+
+  return {
+    score(role, castingCall, facts = roleFacts(role, castingCall)) {
+      const call = callFacts(castingCall);
+      const { demographics: demo, pay: paid, roleType: type, keywords: words } = partsOf(role, facts);
+      const total = demo.score + paid.score + type.score + words.score + call.recency.score + call.projectQuality.score;
+      const suggestions: string[] = [];
+      if (demo.score < 20) suggestions.push('Update your age range in settings to match more roles');
+      if (paid.score < 15) suggestions.push('Lower minimum pay filter to see more opportunities');
+      if (words.score < 10 && words.reason.includes('No keyword')) suggestions.push('Add include keywords in filters to improve matching');
+      if (type.score < 10) suggestions.push('Consider applying to different role types');
+      if (call.recency.score === 0) suggestions.push('This role was posted a while ago - competition may be higher');
+      return {
+        score: roundHalfUp(total),
+        breakdown: {
+          demographics: demo,
+          pay: paid,
+          roleType: type,
+          keywords: words,
+          recency: call.recency,
+          projectQuality: call.projectQuality,
+          total,
+          maxTotal: 110,
+          suggestions,
+        },
+      };
+    },
+
+    priority(role, castingCall, score, facts) {
+      const amount = facts ? facts.payAmount : parsePayAmount(rolePayText(role));
+      const { days, hours } = callFacts(castingCall);
+      return priorityOf(amount, role.role_type_display, days, hours, score);
+    },
+  };
+}
+
 /** Scores a role in six components (total 0 to 110) with reasons and tips. */
 export function scoreRoleMatch(
   role: ScoredRole,
@@ -211,33 +343,7 @@ export function scoreRoleMatch(
   criteria: MatchCriteria,
   now: number = Date.now(),
 ): RoleMatch {
-  const parts = {
-    demographics: demographics(role, criteria),
-    pay: pay(role, criteria),
-    roleType: roleType(role),
-    keywords: keywords(role, castingCall, criteria),
-    recency: recency(castingCall, now),
-    projectQuality: projectQuality(castingCall),
-  };
-  const all = Object.values(parts);
-  const total = all.reduce((sum, part) => sum + part.score, 0);
-  const suggestions: string[] = [];
-  if (parts.demographics.score < 20) suggestions.push('Update your age range in settings to match more roles');
-  if (parts.pay.score < 15) suggestions.push('Lower minimum pay filter to see more opportunities');
-  if (parts.keywords.score < 10 && parts.keywords.reason.includes('No keyword')) {
-    suggestions.push('Add include keywords in filters to improve matching');
-  }
-  if (parts.roleType.score < 10) suggestions.push('Consider applying to different role types');
-  if (parts.recency.score === 0) suggestions.push('This role was posted a while ago - competition may be higher');
-  return {
-    score: roundHalfUp(total),
-    breakdown: {
-      ...parts,
-      total,
-      maxTotal: all.reduce((sum, part) => sum + part.maxScore, 0),
-      suggestions,
-    },
-  };
+  return createRoleScorer(criteria, now).score(role, castingCall);
 }
 
 /** One of four priorities from pay, freshness and the rounded score; a call without a date is never fresh. */
@@ -247,9 +353,5 @@ export function classifyRolePriority(
   score: number,
   now: number = Date.now(),
 ): RolePriority {
-  const amount = parsePayAmount(rolePayText(role));
-  if (score >= 90 && daysSince(castingCall.posted_date, now) === 0 && amount >= 500) return 'hot';
-  if (amount >= 1000 || (isLeadRoleType(role.role_type_display) && score >= 80)) return 'premium';
-  if (hoursSince(castingCall.posted_date, now) < 12 && score >= 75) return 'deadline';
-  return 'normal';
+  return priorityOf(parsePayAmount(rolePayText(role)), role.role_type_display, daysSince(castingCall.posted_date, now), hoursSince(castingCall.posted_date, now), score);
 }

@@ -4,15 +4,15 @@
 import { parsePayAmount } from '../core/pay';
 import type { BackstageCastingCall, BackstageRole, BackstageSearchSettings } from '../core/platforms/backstageTypes';
 import {
-  classifyRolePriority,
+  createRoleScorer,
+  createScoreMemo,
   keywordList,
   rolePayText,
-  scoreRoleMatch,
   type MatchBreakdown,
   type MatchCriteria,
   type RolePriority,
 } from '../core/roleMatch';
-import { DAY_MS, readInstant } from '../core/timeAgo';
+import { DAY_MS, HOUR_MS, readInstant } from '../core/timeAgo';
 import type { BackstageSettings, RoleId } from '../core/types';
 
 export interface QuickFilters {
@@ -192,6 +192,8 @@ export function locationFits(location: string, label: string): boolean {
 
 // Texts derived once per loaded role, reused on every keystroke.
 interface RoleTexts {
+  key: string;
+  /** Also the scorer's haystack: name, description, title and role type in lower case. */
   searchable: string;
   withoutType: string;
   roleType: string;
@@ -208,6 +210,7 @@ function textsOf(role: BackstageRole, call: BackstageCastingCall): RoleTexts {
     const withoutType = [text(role.name), text(role.description), text(call.title)].join(' ').toLowerCase();
     const roleType = text(role.role_type_display).toLowerCase();
     cached = {
+      key: roleKey(role.id),
       withoutType,
       searchable: `${withoutType} ${roleType}`,
       roleType,
@@ -219,6 +222,71 @@ function textsOf(role: BackstageRole, call: BackstageCastingCall): RoleTexts {
     roleTexts.set(role, cached);
   }
   return cached;
+}
+
+// A role's score and priority stay valid while the criteria are the same and the posting's age in
+// whole hours (and so in whole days) has not moved on: a search keystroke reuses them all.
+interface CachedScore {
+  key: string;
+  from: number;
+  until: number;
+  score: number;
+  breakdown: MatchBreakdown;
+  priority: RolePriority;
+}
+const scores = new WeakMap<BackstageRole, CachedScore>();
+const views = new WeakMap<BackstageRole, BackstageRoleView>();
+const parts = createScoreMemo();
+
+function nextHourBoundary(postedAt: number | null, now: number): number {
+  if (postedAt === null) return Number.POSITIVE_INFINITY;
+  if (now < postedAt) return postedAt + HOUR_MS;
+  return postedAt + (Math.floor((now - postedAt) / HOUR_MS) + 1) * HOUR_MS;
+}
+
+/**
+ * The record of one role: every field of the platform's role and the page's own. One literal of fixed
+ * shape, because thousands are built per keystroke and a copy of arbitrary keys is many times slower.
+ */
+function roleView(
+  role: BackstageRole,
+  castingCall: BackstageCastingCall,
+  matchScore: number,
+  matchBreakdown: MatchBreakdown,
+  t: RoleTexts,
+  priority: RolePriority,
+  daysAgo: number,
+  isSelected: boolean,
+  submitted: boolean,
+): BackstageRoleView {
+  return {
+    id: role.id,
+    name: role.name,
+    description: role.description,
+    total_pay_display: role.total_pay_display,
+    rate_display: role.rate_display,
+    total_pay: role.total_pay,
+    pay_rate_minimum: role.pay_rate_minimum,
+    pay_rate_maximum: role.pay_rate_maximum,
+    role_type_display: role.role_type_display,
+    age_range_display: role.age_range_display,
+    gender_display: role.gender_display,
+    min_age: role.min_age,
+    max_age: role.max_age,
+    skills: role.skills,
+    requires_nudity: role.requires_nudity,
+    requires_explicit_content: role.requires_explicit_content,
+    location: role.location,
+    castingCall,
+    matchScore,
+    matchBreakdown,
+    payAmount: t.payAmount,
+    extractedLocation: t.location,
+    priority,
+    daysAgo,
+    isSelected,
+    has_submission: submitted,
+  };
 }
 
 export interface RoleListInput {
@@ -242,6 +310,16 @@ export interface RoleBrowser {
 const PRIORITY_RANK: Record<RolePriority, number> = { hot: 0, premium: 1, deadline: 2, normal: 3 };
 const collator = new Intl.Collator();
 
+// Sort keys packed with the load position into one number, so a plain numeric sort is both fast and stable.
+const POSITION_SPAN = 2 ** 20;
+
+function packedKey(view: BackstageRoleView, key: SortKey): number | null {
+  const rank = PRIORITY_RANK[view.priority];
+  if (key === 'relevance') return rank * 1000 + (1000 - view.matchScore);
+  if (key === 'pay' && view.payAmount < 1e8) return rank * 1e8 + (1e8 - 1 - view.payAmount);
+  return null;
+}
+
 function compareBy(key: SortKey): (a: BackstageRoleView, b: BackstageRoleView) => number {
   switch (key) {
     case 'pay':
@@ -262,6 +340,21 @@ function compareBy(key: SortKey): (a: BackstageRoleView, b: BackstageRoleView) =
 
 /** Priority first, then the sort key; equal records keep their load order. */
 export function sortRoles(views: BackstageRoleView[], key: SortKey): BackstageRoleView[] {
+  if (views.length < POSITION_SPAN) {
+    const packed = new Float64Array(views.length);
+    let packable = true;
+    for (let i = 0; i < views.length && packable; i++) {
+      const k = packedKey(views[i], key);
+      if (k === null) packable = false;
+      else packed[i] = k * POSITION_SPAN + i;
+    }
+    if (packable) {
+      packed.sort();
+      const original = views.slice();
+      for (let i = 0; i < packed.length; i++) views[i] = original[packed[i] % POSITION_SPAN];
+      return views;
+    }
+  }
   const byKey = compareBy(key);
   return views.sort((a, b) => PRIORITY_RANK[a.priority] - PRIORITY_RANK[b.priority] || byKey(a, b));
 }
@@ -283,6 +376,18 @@ export function deriveRoleBrowser({ castingCalls, filters, selection, appliedIds
   const genderFilter = filters.gender !== ALL_GENDERS;
   const excluded = filters.excludeKeywords === '' ? [] : keywordList(filters.excludeKeywords);
   const quick = filters.quickFilters;
+  const criteriaKey = JSON.stringify(criteria);
+  let scorer: ReturnType<typeof createRoleScorer> | null = null;
+  const scoreOf = (role: BackstageRole, call: BackstageCastingCall, t: RoleTexts): CachedScore => {
+    const cached = scores.get(role);
+    if (cached && cached.key === criteriaKey && now >= cached.from && now < cached.until) return cached;
+    scorer ??= createRoleScorer(criteria, now, parts);
+    const facts = { haystack: t.searchable, payAmount: t.payAmount };
+    const { score, breakdown } = scorer.score(role, call, facts);
+    const entry = { key: criteriaKey, from: now, until: nextHourBoundary(t.postedAt, now), score, breakdown, priority: scorer.priority(role, call, score, facts) };
+    scores.set(role, entry);
+    return entry;
+  };
 
   const panelLocations: string[] = [];
   const seenLocations = new Set<string>();
@@ -297,7 +402,7 @@ export function deriveRoleBrowser({ castingCalls, filters, selection, appliedIds
     for (const role of roles) {
       allCount++;
       const t = textsOf(role, call);
-      const key = roleKey(role.id);
+      const key = t.key;
       const submitted = role.has_submission === true || applied.has(key);
       if (submitted) appliedCount++;
 
@@ -331,23 +436,18 @@ export function deriveRoleBrowser({ castingCalls, filters, selection, appliedIds
       if (quick.lead && !t.roleType.includes('lead')) continue;
       if (!filters.showApplied && submitted) continue;
 
-      const { score, breakdown } = scoreRoleMatch(role, call, criteria, now);
-      const priority = classifyRolePriority(role, call, score, now);
+      const { score, breakdown, priority } = scoreOf(role, call, t);
       if (quick.hot && priority !== 'hot') continue;
       if (quick.perfectMatch && score < 85) continue;
 
-      visible.push({
-        ...role,
-        castingCall: call,
-        matchScore: score,
-        matchBreakdown: breakdown,
-        payAmount: t.payAmount,
-        extractedLocation: t.location,
-        priority,
-        daysAgo,
-        isSelected: selection.has(key),
-        has_submission: submitted,
-      });
+      const selected = selection.has(key);
+      let view = views.get(role);
+      // The same record while nothing it shows has changed: no allocation per keystroke, and cards see equal props.
+      if (!view || view.matchBreakdown !== breakdown || view.isSelected !== selected || view.has_submission !== submitted || view.daysAgo !== daysAgo || view.castingCall !== call) {
+        view = roleView(role, call, score, breakdown, t, priority, daysAgo, selected, submitted);
+        views.set(role, view);
+      }
+      visible.push(view);
     }
   }
 
