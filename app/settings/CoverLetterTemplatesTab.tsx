@@ -1,4 +1,4 @@
-import { useEffect, useId, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { useAppStore } from '../../core/appStore';
 import { getHostBridge } from '../../core/hostBridge';
 import { failureMessage } from '../../core/platforms/responseReading';
@@ -28,6 +28,8 @@ export function CoverLetterTemplatesTab() {
   const [editing, setEditing] = useState<number | null>(null);
   const [draft, setDraft] = useState('');
   const ids = useId();
+  // An edit made before the stored list arrives wins: the late list must not drop it.
+  const changed = useRef(false);
 
   useEffect(() => {
     const bridge = getHostBridge();
@@ -36,7 +38,7 @@ export function CoverLetterTemplatesTab() {
     bridge.store
       .get('coverLetters')
       .then((stored) => {
-        if (!current || !Array.isArray(stored)) return;
+        if (!current || changed.current || !Array.isArray(stored)) return;
         const list = textList(stored, []);
         setLetters(list);
         void useAppStore.getState().updateSettings({ coverLetters: list });
@@ -47,10 +49,14 @@ export function CoverLetterTemplatesTab() {
     };
   }, []);
 
-  const edit = (index: number, text: string) => setLetters((list) => list.map((letter, i) => (i === index ? text : letter)));
+  const edit = (index: number, text: string) => {
+    changed.current = true;
+    setLetters((list) => list.map((letter, i) => (i === index ? text : letter)));
+  };
 
   const remove = (index: number) => {
     const next = letters.filter((_, i) => i !== index);
+    changed.current = true;
     setLetters(next);
     if (editing !== null) setEditing(editing === index ? null : editing > index ? editing - 1 : editing);
     void saveLetters(next, TEXTS.delete);
@@ -58,6 +64,7 @@ export function CoverLetterTemplatesTab() {
 
   const add = () => {
     const next = [...letters, draft];
+    changed.current = true;
     setLetters(next);
     setDraft('');
     void saveLetters(next, TEXTS.add);

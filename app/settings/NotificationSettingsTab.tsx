@@ -33,6 +33,7 @@ export function NotificationSettingsTab() {
       toast.success('Notification settings saved');
     } catch (error) {
       console.warn('⚠️ Saving the notification settings failed:', error instanceof Error ? error.message : 'unknown error');
+      toast.error('Failed to save notification settings');
     } finally {
       setSaving(false);
     }

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { motion } from 'motion/react';
 import { useAppStore } from '../../core/appStore';
 import { hashWantsScheduling, visibleSettingsTabs, type SettingsTabId } from './settingsTabs';
@@ -9,11 +9,8 @@ import { CoverLetterTemplatesTab } from './CoverLetterTemplatesTab';
 import { NotificationSettingsTab } from './NotificationSettingsTab';
 import { SchedulingSettingsTab } from './SchedulingSettingsTab';
 
-// The AI tab's module may not be part of this build yet; the glob finds it once it exists, and loads it
-// only when the tab is opened.
-const aiTabModules = import.meta.glob<{ AiSettingsTab: ComponentType }>('./AiSettingsTab.tsx');
-const loadAiTab = Object.values(aiTabModules)[0];
-const AiSettingsTab = loadAiTab ? lazy(() => loadAiTab().then((m) => ({ default: m.AiSettingsTab }))) : null;
+// The AI tab brings the provider service and its forms: loaded when the tab is first opened.
+const AiSettingsTab = lazy(() => import('./AiSettingsTab').then((m) => ({ default: m.AiSettingsTab })));
 
 function TabContent({ tab }: { tab: SettingsTabId }) {
   switch (tab) {
@@ -30,11 +27,11 @@ function TabContent({ tab }: { tab: SettingsTabId }) {
     case 'notifications':
       return <NotificationSettingsTab />;
     case 'ai':
-      return AiSettingsTab ? (
+      return (
         <Suspense fallback={null}>
           <AiSettingsTab />
         </Suspense>
-      ) : null;
+      );
   }
 }
 

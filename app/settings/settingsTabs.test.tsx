@@ -164,6 +164,19 @@ describe('CoverLetterTemplatesTab', () => {
     expect(settings().coverLetters).toEqual(['From the key']);
   });
 
+  it('regression: a template added before the stored list arrives is not dropped by it', async () => {
+    let answer: (value: string[]) => void = () => {};
+    const get = bridge.store.get.bind(bridge.store);
+    bridge.store.get = (key) => (key === 'coverLetters' ? new Promise((resolve) => (answer = resolve)) : get(key));
+    render(<CoverLetterTemplatesTab />);
+    fireEvent.change(screen.getByPlaceholderText('Write your cover letter template here...'), { target: { value: 'Typed first' } });
+    submit('Add Template');
+    answer(['Stored long ago']);
+    await waitFor(() => expect(toast.success).toHaveBeenCalledWith('Cover letter added'));
+    expect(letters().map((l) => l.querySelector('p')?.textContent)).toContain('Typed first');
+    expect(bridge.data.get('coverLetters')).toContain('Typed first');
+  });
+
   it('shows the text with its line breaks, as text', async () => {
     useAppStore.getState().updateSettings({ coverLetters: ['<b>Hi</b>\n\nBye'] });
     render(<CoverLetterTemplatesTab />);
@@ -227,12 +240,11 @@ describe('NotificationSettingsTab', () => {
     expect(bridge.data.get('notifications')).toEqual({ applicationSuccess: true, applicationFailed: true, dailySummary: true, weeklyReport: true });
   });
 
-  it('a failing write shows no toast', async () => {
+  it('a refused write gives the failure toast, not the success', async () => {
     refuseWrites('notifications');
     render(<NotificationSettingsTab />);
     submit('Save Notification Settings');
-    await waitFor(() => expect(console.warn).toHaveBeenCalled());
+    await waitFor(() => expect(toast.error).toHaveBeenCalledWith('Failed to save notification settings'));
     expect(toast.success).not.toHaveBeenCalled();
-    expect(toast.error).not.toHaveBeenCalled();
   });
 });
