@@ -34,6 +34,9 @@ export default defineConfig({
         test: {
           name: 'dom',
           environment: 'jsdom',
+          // Whole dialogs are walked through with user-event and views load lazily: on a busy machine
+          // the default 5 s limit fails tests that are only slow.
+          testTimeout: 20_000,
           include: ['{app,ui,discovery,dashboard,messages,core}/**/*.test.tsx'],
           setupFiles: ['tests/setup-dom.ts'],
         },
