@@ -133,7 +133,8 @@ export function Layout() {
           </ul>
         </nav>
       </m.aside>
-      <main ref={content} className="@container min-w-0 flex-1 overflow-y-auto" data-testid="content-area">
+      {/* A container for the card rows; positioned, so that absolutely placed parts of a page (visually hidden inputs) scroll with it instead of growing the window's frame. */}
+      <main ref={content} className="@container relative min-w-0 flex-1 overflow-y-auto" data-testid="content-area">
         <div className="h-8" aria-hidden />
         <Outlet />
       </main>

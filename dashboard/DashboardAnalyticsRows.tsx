@@ -12,14 +12,14 @@ import { WeeklyTrendsPanel } from './WeeklyTrendsPanel';
 export function DashboardAnalyticsRows({ applications, threads }: { applications: ApplicationRecord[]; threads: InboxThread[] }) {
   return (
     <div className="space-y-4" data-testid="dashboard-analytics">
-      <div className="grid grid-cols-1 gap-4 lg:grid-cols-3">
-        <div className="lg:col-span-2">
+      <div className="grid grid-cols-1 gap-4 @3xl:grid-cols-3">
+        <div className="@3xl:col-span-2">
           <WeeklyTrendsPanel applications={applications} />
         </div>
         <RecentActivityList applications={applications} />
       </div>
       <InsightsPanel applications={applications} messages={threads} />
-      <div className="grid grid-cols-1 gap-4 lg:grid-cols-2">
+      <div className="grid grid-cols-1 gap-4 @3xl:grid-cols-2">
         <WeekAtAGlancePanel />
         <PlatformHealthPanel />
       </div>

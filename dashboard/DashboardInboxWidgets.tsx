@@ -18,7 +18,7 @@ export function DashboardInboxWidgets({ threads }: { threads: InboxThread[] }) {
         onMarkAsRead={(id) => console.log('Dashboard: Marked as read:', id)}
         onViewMessage={(id) => handleViewMessage(id, { navigate, store: getHostBridge()?.store ?? null, threads })}
       />
-      <div className="grid grid-cols-1 gap-4 md:grid-cols-2">
+      <div className="grid grid-cols-1 gap-4 @lg:grid-cols-2">
         <UrgentDeadlinesPanel messages={threads} />
         <ActiveRelationshipsPanel messages={threads} />
       </div>

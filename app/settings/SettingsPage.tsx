@@ -56,7 +56,7 @@ export function SettingsPage() {
     <motion.section className="px-8 pb-10" data-testid="page-settings" initial={{ opacity: 0 }} animate={{ opacity: 1 }} transition={{ duration: 0.2 }}>
       <h1 className="text-display text-gray-900 dark:text-white">Settings</h1>
       <p className="mt-1 text-gray-500 dark:text-gray-400">Configure your automation preferences</p>
-      <div role="tablist" aria-label="Settings" className="scrollbar-thin mt-6 flex gap-1 overflow-x-auto border-b border-gray-200 dark:border-gray-800">
+      <div role="tablist" aria-label="Settings" className="mt-6 flex flex-wrap gap-x-1 border-b border-gray-200 dark:border-gray-800">
         {tabs.map((tab) => {
           const selected = tab.id === shown;
           return (

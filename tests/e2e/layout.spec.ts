@@ -6,7 +6,7 @@ import { PLATFORM_ORIGINS, type JsonValue } from '../../core/bridgeContract';
 import type { ApplicationRecord } from '../../core/types';
 import { openApp, startHost, type HostHandle } from './harness';
 import { FAKE_BACKSTAGE_DEFAULTS, startFakeBackstage, type FakeBackstage } from './fakes/fakeBackstage';
-import { cutTexts, expectFitsWindow, overflowingElements, rowCount } from './support/layout';
+import { cutTexts, expectFitsWindow, frameScroll, overflowingElements, rowCount } from './support/layout';
 import { buildTestPage, waitForDashboard, waitForStore } from './support/testBuild';
 
 const SIZES = [
@@ -143,6 +143,39 @@ test('800x600: neither the wizard, the dashboard nor the history passes the righ
   await go(page, '#/applications');
   await expect(page.getByTestId('history-card-role').first()).toBeVisible();
   await expectFitsWindow(page);
+  await page.close();
+});
+
+test('every page at 1024x768, 900x700 and 800x600: nothing passes the right edge, the frame never grows, no heading or button is cut', async ({ browser }) => {
+  test.setTimeout(120_000);
+  const host = await seededHost({
+    onboardingCompleted: true,
+    backstageToken: fake.token,
+    backstageEmail: FAKE_BACKSTAGE_DEFAULTS.email,
+    backstageConnected: true,
+    applications: records(5) as unknown as JsonValue,
+  });
+  const page = await openAt(browser, host, { width: 1024, height: 768 });
+  await waitForDashboard(page);
+  for (const size of [{ width: 1024, height: 768 }, { width: 900, height: 700 }, { width: 800, height: 600 }]) {
+    await page.setViewportSize(size);
+    for (const [hash, heading] of [
+      ['#/dashboard', 'Dashboard'],
+      ['#/applications', 'Applications'],
+      ['#/messages', /Messages/],
+      ['#/backstage', /Backstage/],
+      ['#/actors-access', /Actors Access/],
+      ['#/settings', 'Settings'],
+      ['#/settings#scheduling', 'Settings'],
+    ] as const) {
+      await go(page, hash);
+      await expect(page.getByRole('heading', { level: 1, name: heading })).toBeVisible();
+      const where = `${hash} at ${size.width}x${size.height}`;
+      expect(await overflowingElements(page), where).toEqual([]);
+      expect(await frameScroll(page), where).toEqual({ scrolledBy: 0, tallerBy: 0, widerBy: 0 });
+      expect(await cutTexts(page.locator('main h1, main h2, main h3, main button')), where).toEqual([]);
+    }
+  }
   await page.close();
 });
 

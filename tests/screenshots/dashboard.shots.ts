@@ -1,12 +1,12 @@
 // Screenshots of the dashboard (idle and running), the history (with records and empty), the
-// achievements panel and an unlock toast, at 1280x800, in the light and the dark palette.
+// achievements panel and an unlock toast, at 1280x800 and (dashboard, history) at 900 px, light and dark.
 import type { Browser, Page } from '@playwright/test';
 import type { JsonValue } from '../../core/bridgeContract';
 import type { Achievement, ApplicationRecord } from '../../core/types';
 import { checkAchievements, computeAchievementMetrics } from '../../core/achievements';
 import { startHost, type HostHandle } from '../e2e/harness';
 import { FAKE_BACKSTAGE_DEFAULTS, type FakeBackstage } from '../e2e/fakes/fakeBackstage';
-import { VIEWPORT, inBothSchemes, shooter } from './support';
+import { NARROW_VIEWPORT, VIEWPORT, inBothSchemes, shooter } from './support';
 
 const DAY = 86_400_000;
 
@@ -98,6 +98,18 @@ async function walkThrough(browser: Browser, scheme: 'light' | 'dark', fake: Fak
     await shoot(page, 'history', scheme, 1200);
     await page.getByTestId('history-search').fill('zzz');
     await shoot(page, 'history-no-match', scheme);
+    await page.getByTestId('history-search').fill('');
+
+    // A narrow window: the sidebar folded to its icons, the card rows and the filters wrapped.
+    await page.setViewportSize(NARROW_VIEWPORT);
+    await page.getByTestId('history-list').waitFor();
+    await shoot(page, 'history-900', scheme, 900);
+    await page.evaluate(() => (location.hash = '#/dashboard'));
+    await page.getByTestId('page-dashboard').waitFor();
+    await shoot(page, 'idle-900', scheme, 900);
+    await page.getByTestId('start-stop').evaluate((el) => el.scrollIntoView({ block: 'center' }));
+    await shoot(page, 'idle-900-controls', scheme);
+    await page.setViewportSize(VIEWPORT);
 
     // A silver unlock found by the check when the dashboard opens.
     // Seeded only once the dashboard is back: its own check on entry writes the list it holds.

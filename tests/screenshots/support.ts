@@ -8,6 +8,8 @@ import { REPO_ROOT } from '../e2e/harness';
 import { startFakeBackstage, type FakeBackstage } from '../e2e/fakes/fakeBackstage';
 
 export const VIEWPORT = { width: 1280, height: 800 };
+/** Below 1,000 px the sidebar folds: the narrow layout. */
+export const NARROW_VIEWPORT = { width: 900, height: 700 };
 const OUT = path.join(REPO_ROOT, 'screenshots');
 
 export type Scheme = 'light' | 'dark';

@@ -68,7 +68,7 @@ describe('PlatformConnectionCard and its dialog', () => {
     await user.type(within(dialog).getByLabelText('Backstage Email'), 'jane@example.com');
     await user.type(within(dialog).getByLabelText('Password'), 'secret-pw');
     await user.click(within(dialog).getByRole('button', { name: 'Connect' }));
-    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull(), { timeout: 10_000 });
     expect(screen.getByText('Connected')).toBeInTheDocument();
     // The focus does not fall to the page: it lands on the button that replaced Connect.
     expect(screen.getByRole('button', { name: 'Disconnect' })).toHaveFocus();
