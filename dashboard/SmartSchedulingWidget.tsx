@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { motion } from 'motion/react';
 import { ArrowRight, CheckCircle2, Clock, Settings as SettingsIcon, XCircle } from 'lucide-react';
@@ -9,6 +9,7 @@ import { smartScheduler, type ScheduleStatusView } from '../core/automation/smar
 import { countdownText, schedulingSubtitle } from '../core/scheduleCountdown';
 import { Switch } from '../ui/Switch';
 import { toast } from '../ui/toast';
+import { useBusyGuard } from '../ui/useBusyGuard';
 
 export const COUNTDOWN_REFRESH_MS = 30_000;
 const SCHEDULING_ROUTE = '/settings#scheduling';
@@ -54,8 +55,7 @@ export function SmartSchedulingWidget() {
   const scheduledApplications = useAppStore((s) => s.scheduleStatus.scheduledApplications);
   const [statusView, setStatusView] = useState<ScheduleStatusView | null>(null);
   const [countdown, setCountdown] = useState('');
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
+  const [busy, guarded] = useBusyGuard();
   const navigate = useNavigate();
   // Developer tools only in a development run; without a bridge the build counts as installed.
   const development = getHostBridge()?.isPackaged === false;
@@ -77,17 +77,6 @@ export function SmartSchedulingWidget() {
     return () => clearInterval(timer);
   }, [refresh, nextRunTime, lastRunTime, lastRunResult, enabled]);
 
-  const guarded = async (work: () => Promise<void>) => {
-    if (busyRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
-    try {
-      await work();
-    } finally {
-      busyRef.current = false;
-      setBusy(false);
-    }
-  };
 
   const toggleScheduling = () =>
     guarded(async () => {

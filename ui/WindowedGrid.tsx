@@ -1,6 +1,6 @@
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { AnimatePresence, motion } from 'motion/react';
-import { visibleRange } from '../core/windowing';
+import { useVisibleRows } from './useVisibleRows';
 
 export interface WindowedGridProps<T> {
   items: readonly T[];
@@ -16,14 +16,6 @@ export interface WindowedGridProps<T> {
   testId?: string;
 }
 
-function scrollParentOf(element: HTMLElement): HTMLElement | null {
-  for (let node = element.parentElement; node; node = node.parentElement) {
-    const { overflowY } = getComputedStyle(node);
-    if (overflowY === 'auto' || overflowY === 'scroll') return node;
-  }
-  return null;
-}
-
 const INITIAL_ROWS = 4;
 
 /**
@@ -34,33 +26,8 @@ const INITIAL_ROWS = 4;
 export function WindowedGrid<T>({ items, columns, rowHeight, gap = 16, getKey, renderCell, overscan = 2, className, testId }: WindowedGridProps<T>) {
   const container = useRef<HTMLDivElement>(null);
   const rowCount = Math.ceil(items.length / Math.max(1, columns));
-  const [range, setRange] = useState<[number, number]>([0, Math.min(rowCount, INITIAL_ROWS)]);
   const [width, setWidth] = useState(0);
-
-  useLayoutEffect(() => {
-    const element = container.current;
-    if (!element) return;
-    const scroller = scrollParentOf(element);
-    const update = () => {
-      const viewTop = scroller ? scroller.getBoundingClientRect().top : 0;
-      const viewportHeight = scroller ? scroller.clientHeight : window.innerHeight;
-      const next = visibleRange({ count: rowCount, rowHeight, offset: viewTop - element.getBoundingClientRect().top, viewportHeight, overscan });
-      setRange((previous) => (previous[0] === next[0] && previous[1] === next[1] ? previous : next));
-      setWidth(element.clientWidth);
-    };
-    update();
-    const target: HTMLElement | Window = scroller ?? window;
-    target.addEventListener('scroll', update, { passive: true });
-    window.addEventListener('resize', update);
-    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(update);
-    observer?.observe(element);
-    if (scroller) observer?.observe(scroller);
-    return () => {
-      target.removeEventListener('scroll', update);
-      window.removeEventListener('resize', update);
-      observer?.disconnect();
-    };
-  }, [rowCount, rowHeight, overscan]);
+  const range = useVisibleRows(container, { count: rowCount, rowHeight, overscan, initialRows: INITIAL_ROWS, onMeasure: (element) => setWidth(element.clientWidth) });
 
   const cellWidth = columns > 0 && width > 0 ? (width - gap * (columns - 1)) / columns : 0;
   const [firstRow, endRow] = range;

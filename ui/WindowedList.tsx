@@ -1,6 +1,6 @@
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { AnimatePresence, motion, type Variants } from 'motion/react';
-import { visibleRange } from '../core/windowing';
+import { useVisibleRows } from './useVisibleRows';
 
 export interface WindowedListProps<T> {
   items: readonly T[];
@@ -16,14 +16,6 @@ export interface WindowedListProps<T> {
 
 const INITIAL_ROWS = 20;
 
-function scrollParentOf(element: HTMLElement): HTMLElement | null {
-  for (let node = element.parentElement; node; node = node.parentElement) {
-    const { overflowY } = getComputedStyle(node);
-    if (overflowY === 'auto' || overflowY === 'scroll') return node;
-  }
-  return null;
-}
-
 const rowVariants: Variants = {
   hidden: { opacity: 0, y: 20 },
   shown: (delay: number) => ({ opacity: 1, y: 0, transition: { delay, duration: 0.25 } }),
@@ -37,40 +29,11 @@ const rowVariants: Variants = {
  */
 export function WindowedList<T>({ items, rowHeight, getKey, renderRow, animatedRows = 12, overscan = 4, className, testId }: WindowedListProps<T>) {
   const container = useRef<HTMLDivElement>(null);
-  const [range, setRange] = useState<[number, number]>([0, Math.min(items.length, INITIAL_ROWS)]);
+  const range = useVisibleRows(container, { count: items.length, rowHeight, overscan, initialRows: INITIAL_ROWS });
   const seen = useRef(new Set<string>());
   const previousItems = useRef(items);
   const listChanged = previousItems.current !== items;
   previousItems.current = items;
-
-  useLayoutEffect(() => {
-    const element = container.current;
-    if (!element) return;
-    const scroller = scrollParentOf(element);
-    const update = () => {
-      const viewTop = scroller ? scroller.getBoundingClientRect().top : 0;
-      const viewportHeight = scroller ? scroller.clientHeight : window.innerHeight;
-      const next = visibleRange({
-        count: items.length,
-        rowHeight,
-        offset: viewTop - element.getBoundingClientRect().top,
-        viewportHeight,
-        overscan,
-      });
-      setRange((previous) => (previous[0] === next[0] && previous[1] === next[1] ? previous : next));
-    };
-    update();
-    const target: HTMLElement | Window = scroller ?? window;
-    target.addEventListener('scroll', update, { passive: true });
-    window.addEventListener('resize', update);
-    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(update);
-    observer?.observe(scroller ?? document.documentElement);
-    return () => {
-      target.removeEventListener('scroll', update);
-      window.removeEventListener('resize', update);
-      observer?.disconnect();
-    };
-  }, [items.length, rowHeight, overscan]);
 
   const [first, end] = range;
   const rows: ReactNode[] = [];

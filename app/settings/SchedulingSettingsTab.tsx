@@ -1,10 +1,11 @@
-import { useMemo, useRef, useState, type ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { Clock, Play } from 'lucide-react';
 import { useAppStore } from '../../core/appStore';
 import { smartScheduler } from '../../core/automation/smartScheduler';
 import type { ScheduleSettings } from '../../core/types';
 import { Switch } from '../../ui/Switch';
 import { toast } from '../../ui/toast';
+import { useBusyGuard } from '../../ui/useBusyGuard';
 import {
   FREQUENCY_CHOICES,
   HOURS,
@@ -59,24 +60,11 @@ function HourSelect({ label, value, disabled, onChange }: { label: string; value
 export function SchedulingSettingsTab() {
   const schedule = useAppStore((s) => s.settings.schedule);
   const status = useAppStore((s) => s.scheduleStatus);
-  const [busy, setBusy] = useState(false);
-  // The flag in state disables the controls; the ref also stops a second click in the same frame.
-  const busyRef = useRef(false);
+  const [busy, act] = useBusyGuard();
   // The preview follows the schedule settings only, as the scheduler computes it.
   const upcoming = useMemo(() => (schedule.enabled ? smartScheduler.getUpcomingRuns(5) : []), [schedule]);
   const savings = schedule.enabled ? timeSavingsTexts(smartScheduler.calculateTimeSavings()) : null;
 
-  const act = async (work: () => Promise<void>) => {
-    if (busyRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
-    try {
-      await work();
-    } finally {
-      busyRef.current = false;
-      setBusy(false);
-    }
-  };
 
   const change = (changes: ScheduleChange) =>
     act(async () => {

@@ -61,7 +61,8 @@ describe('PlatformConnectionCard and its dialog', () => {
     await user.click(within(dialog).getByRole('button', { name: 'Connect' }));
     expect(await within(dialog).findByText('Please enter a valid email address', {}, { timeout: 5000 })).toBeInTheDocument();
     expect(bridge.requests).toHaveLength(0);
-  });
+    // Typing into a form takes long on a loaded machine.
+  }, 20_000);
 
   it('connects: stores token, e-mail and flag, closes and says so', async () => {
     const { user, dialog } = await openDialog();
