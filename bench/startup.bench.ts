@@ -1,38 +1,18 @@
-// Start-up: from the host's start to the dashboard painted, with a stored history of 10,000
-// records, against the same browser painting a blank page served by the same host.
+// Start-up with onboarding finished: from the page's navigation to the dashboard's statistics
+// painted (the total drawn with the loaded history's count), at 1,000, 10,000 and 100,000 records,
+// beside the same start with an empty history and an empty page served by the same host.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { spawnSync } from 'node:child_process';
 import { chromium, type Browser, type Page } from '@playwright/test';
-import type { ApplicationRecord } from '../core/types';
 import { REPO_ROOT, startHost } from '../tests/e2e/harness';
 import { findBrowser } from '../scripts/system-deps.mjs';
-import { syntheticHistory } from './syntheticHistory';
-import { median } from './stats';
+import { benchHistory, med, printTable, seedHistory, SIZES, type Size } from './scale';
 
-const HISTORY = 10_000;
 const ROUNDS = 7;
-const AIM_MS = 1500;
-const AIM_RATIO = 3;
+const RATIO_BAR = 1.5;
 
-const history = (): ApplicationRecord[] =>
-  syntheticHistory(HISTORY, Date.UTC(2024, 0, 1), 53, (i, at) => ({
-    role: `Supporting Role ${i % 700}`,
-    project: `Independent Feature ${i % 1300}`,
-    platform: 'backstage',
-    status: i % 19 === 0 ? 'failed' : 'success',
-    location: 'Los Angeles, CA',
-    pay: i % 4 === 0 ? '$1,200/day' : '$250/day',
-    roleType: i % 7 === 0 ? 'Lead' : 'Supporting',
-    projectId: 200_000 + (i % 1300),
-    roleId: 700_000 + i,
-    applicationHash: `backstage-supporting-role-${i % 700}-independent-feature-${i % 1300}`,
-    timestamp: at.getTime(),
-  }));
-
-
-// Paint moments are taken inside the page (epoch ms), so the driver's own polling does not count.
 declare global {
   interface Window {
     __paintedAt?: number;
@@ -40,57 +20,47 @@ declare global {
 }
 
 /**
- * Marks the moment the selector's element is first in the document and drawn (two frames later).
- * A text, not a function: the TypeScript loader would wrap a function in helpers the page lacks.
+ * Marks the moment, in ms since the navigation began, at which an element matching the selector
+ * with the given text is drawn (two frames after it is in the document). A text, not a function:
+ * the TypeScript loader would wrap a function in helpers the page lacks.
  */
-function markPaint(selector: string): string {
+function markPaint(selector: string, text: string | null): string {
   return `(() => {
     const selector = ${JSON.stringify(selector)};
+    const text = ${JSON.stringify(text)};
     const check = () => {
-      if (window.__paintedAt !== undefined || !document.querySelector(selector)) return false;
+      if (window.__paintedAt !== undefined) return true;
+      const element = document.querySelector(selector);
+      if (!element || (text !== null && element.textContent !== text)) return false;
       window.__paintedAt = 0;
-      requestAnimationFrame(() => requestAnimationFrame(() => (window.__paintedAt = performance.timeOrigin + performance.now())));
+      requestAnimationFrame(() => requestAnimationFrame(() => (window.__paintedAt = performance.now())));
       return true;
     };
     const observer = new MutationObserver(() => { if (check()) observer.disconnect(); });
-    observer.observe(document, { subtree: true, childList: true });
+    observer.observe(document, { subtree: true, childList: true, characterData: true });
   })();`;
 }
 
 async function paintedAt(page: Page): Promise<number> {
-  const handle = await page.waitForFunction(() => (window.__paintedAt ? window.__paintedAt : null), undefined, { polling: 50 });
+  const handle = await page.waitForFunction(() => (window.__paintedAt ? window.__paintedAt : null), undefined, { polling: 50, timeout: 60_000 });
   return (await handle.jsonValue()) as number;
 }
 
-const hostReady: number[] = [];
+const STATS = '[data-testid="stat-total-applications"] [data-testid="stat-value"]';
 
-/** Host start → the sidebar and the dashboard's heading drawn. */
-async function dashboardRound(browser: Browser, dataDir: string, pageDir: string): Promise<number> {
-  const t0 = Date.now();
-  const host = await startHost({ dataDir, compiled: true, env: { STAGEWISP_PAGE_DIR: pageDir } });
-  hostReady.push(Date.now() - t0);
+async function round(browser: Browser, dataDir: string, pageDir: string, total: number | 'blank'): Promise<number> {
+  const host = await startHost({ dataDir, compiled: true, env: { STAGEWISP_PAGE_DIR: pageDir, STAGEWISP_SECRET_STORE: 'file' } });
   const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
   try {
     const page = await context.newPage();
-    await page.addInitScript(markPaint('main[data-testid="content-area"] h1'));
-    await page.goto(await host.newLaunchUrl(), { waitUntil: 'commit' });
-    return (await paintedAt(page)) - t0;
-  } finally {
-    await context.close();
-    await host.stop();
-  }
-}
-
-/** Host start → an empty page from the same host drawn. */
-async function blankRound(browser: Browser, dataDir: string, pageDir: string): Promise<number> {
-  const t0 = Date.now();
-  const host = await startHost({ dataDir, compiled: true, env: { STAGEWISP_PAGE_DIR: pageDir } });
-  const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
-  try {
-    const page = await context.newPage();
-    await page.addInitScript(markPaint('body'));
-    await page.goto(`${host.origin}/blank.html`, { waitUntil: 'commit' });
-    return (await paintedAt(page)) - t0;
+    if (total === 'blank') {
+      await page.addInitScript(markPaint('body', null));
+      await page.goto(`${host.origin}/blank.html`, { waitUntil: 'commit' });
+    } else {
+      await page.addInitScript(markPaint(STATS, String(total)));
+      await page.goto(await host.newLaunchUrl(), { waitUntil: 'commit' });
+    }
+    return await paintedAt(page);
   } finally {
     await context.close();
     await host.stop();
@@ -106,35 +76,59 @@ async function main(): Promise<void> {
   if (hostBuild.status !== 0) throw new Error(`host build failed:\n${hostBuild.stdout}\n${hostBuild.stderr}`);
   writeFileSync(path.join(pageDir, 'blank.html'), '<!doctype html><html><head><meta charset="utf-8"><title>blank</title></head><body></body></html>');
 
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'stagewisp-bench-startup-'));
-  const seed = await startHost({ dataDir, compiled: true, env: { STAGEWISP_PAGE_DIR: pageDir } });
-  await seed.storeSet('onboardingCompleted', true);
-  await seed.storeSet('applications', history() as never);
-  await seed.stop();
+  const columns = ['empty', ...SIZES] as const;
+  const dataDirs = new Map<(typeof columns)[number], string>();
+  for (const column of columns) {
+    const dataDir = mkdtempSync(path.join(tmpdir(), 'stagewisp-bench-startup-'));
+    const seed = await startHost({ dataDir, compiled: true, env: { STAGEWISP_PAGE_DIR: pageDir, STAGEWISP_SECRET_STORE: 'file' } });
+    await seed.storeSet('onboardingCompleted', true);
+    if (column !== 'empty') await seedHistory(seed, benchHistory(column));
+    await seed.stop();
+    dataDirs.set(column, dataDir);
+  }
 
   const browser = await chromium.launch({ executablePath: process.env.STAGEWISP_BROWSER || findBrowser() || undefined });
+  const painted: Partial<Record<Size | 'empty', number>> = {};
+  const blank: Partial<Record<Size | 'empty', number>> = {};
   try {
-    // One warm-up of each, so disk caches and the browser's first-start costs do not count.
-    await dashboardRound(browser, dataDir, pageDir);
-    await blankRound(browser, dataDir, pageDir);
-    const dashboard: number[] = [];
-    const blank: number[] = [];
-    for (let i = 0; i < ROUNDS; i++) {
-      dashboard.push(await dashboardRound(browser, dataDir, pageDir));
-      blank.push(await blankRound(browser, dataDir, pageDir));
+    const starts = new Map(columns.map((c) => [c, [] as number[]]));
+    const blanks = new Map(columns.map((c) => [c, [] as number[]]));
+    // Round by round across the columns, so the machine's load of the moment weighs on each alike.
+    // The first round warms disk caches and the browser's first-start costs and does not count.
+    for (let i = 0; i <= ROUNDS; i++) {
+      for (const column of columns) {
+        const dataDir = dataDirs.get(column)!;
+        const start = await round(browser, dataDir, pageDir, column === 'empty' ? 0 : column);
+        const empty = await round(browser, dataDir, pageDir, 'blank');
+        if (i === 0) continue;
+        starts.get(column)!.push(start);
+        blanks.get(column)!.push(empty);
+      }
     }
-    hostReady.splice(0, 1);
-    const d = median(dashboard);
-    const b = median(blank);
-    console.log(`start-up to dashboard painted, ${HISTORY.toLocaleString('en-US')} records: median ${d.toFixed(0)} ms (min ${Math.min(...dashboard).toFixed(0)}, max ${Math.max(...dashboard).toFixed(0)}) over ${ROUNDS} rounds`);
-    console.log(`start-up to blank page painted, same host:      median ${b.toFixed(0)} ms (min ${Math.min(...blank).toFixed(0)}, max ${Math.max(...blank).toFixed(0)})`);
-    console.log(`host process alone, from start until it serves: median ${median(hostReady).toFixed(0)} ms`);
-    console.log(`ratio dashboard / blank: ${(d / b).toFixed(2)}x (aim: under ${AIM_MS} ms and at most ${AIM_RATIO}x) ${d < AIM_MS && d / b <= AIM_RATIO ? 'OK' : 'ABOVE AIM'}`);
+    for (const column of columns) {
+      painted[column] = med(starts.get(column)!);
+      blank[column] = med(blanks.get(column)!);
+    }
   } finally {
     await browser.close();
-    rmSync(dataDir, { recursive: true, force: true });
+    for (const dir of dataDirs.values()) rmSync(dir, { recursive: true, force: true });
     rmSync(pageDir, { recursive: true, force: true });
   }
+
+  const ratio = painted[10_000]! / painted.empty!;
+  printTable(
+    `Start-up with onboarding finished, navigation to the dashboard's statistics painted (medians of ${ROUNDS})`,
+    [
+      {
+        label: 'dashboard statistics painted, ms',
+        values: painted,
+        digits: 0,
+        checks: [{ text: `10,000 records / empty history = ${ratio.toFixed(2)}, within ${RATIO_BAR}`, ok: ratio <= RATIO_BAR }],
+      },
+      { label: 'an empty page from the same host painted, ms', values: blank, digits: 0 },
+    ],
+    columns,
+  );
 }
 
 main().catch((error: unknown) => {

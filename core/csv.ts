@@ -45,7 +45,7 @@ export function buildApplicationsCsv(records: readonly ApplicationRecord[]): str
 }
 
 /** Lines per piece of the export, between which the page gets to draw and take input. */
-export const CSV_PIECE_LINES = 5_000;
+export const CSV_PIECE_LINES = 10_000;
 
 /**
  * The same text as `buildApplicationsCsv`, as parts made a piece at a time; `pause` runs between

@@ -155,8 +155,14 @@ describe('nextSortedHistory', () => {
     let sorted = nextSortedHistory(null, list, sort);
     for (const next of [dated(4, { role: 'a' }), dated(4, { role: 'z' }), dated(1, { role: 'm' }), record({ date: '', time: '', role: 'q' }), dated(9)]) {
       list = [next, ...list];
+      filterApplications(sorted.sorted, { ...DEFAULT_FILTERS, search: 'a' }, NOW);
       sorted = nextSortedHistory(sorted, list, sort);
       expect(sorted.sorted).toEqual(sortApplications(list, sort));
+      // The search texts carried over with the sort find what a fresh list's would.
+      for (const search of ['a', 'Z', 'q']) {
+        const filters = { ...DEFAULT_FILTERS, search };
+        expect(filterApplications(sorted.sorted, filters, NOW)).toEqual(filterApplications([...sorted.sorted], filters, NOW));
+      }
     }
   });
 

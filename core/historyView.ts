@@ -59,18 +59,23 @@ export function localPeriod(time: Exclude<TimeFilter, 'all'>, now: number): [num
   }
 }
 
-const lowerCache = new WeakMap<ApplicationRecord, { role: unknown; project: unknown; text: [string, string] }>();
+const lower = (value: unknown) => (typeof value === 'string' ? value.toLowerCase() : '');
 
-/** Lower-cased role and project, kept per record so a keystroke over a long history stays cheap. */
-function lowerTexts(record: ApplicationRecord): [string, string] {
-  const cached = lowerCache.get(record);
-  if (cached && cached.role === record.role && cached.project === record.project) return cached.text;
-  const text: [string, string] = [
-    typeof record.role === 'string' ? record.role.toLowerCase() : '',
-    typeof record.project === 'string' ? record.project.toLowerCase() : '',
-  ];
-  lowerCache.set(record, { role: record.role, project: record.project, text });
-  return text;
+/** Role and project lower-cased in one text; the separator cannot be typed into the search. */
+function searchKeyOf(record: ApplicationRecord): string {
+  return `${lower(record.role)}\u0000${lower(record.project)}`;
+}
+
+const searchKeys = new WeakMap<readonly ApplicationRecord[], string[]>();
+
+/** The search texts of a list, made once per list so a keystroke over a long history stays cheap. */
+function searchKeysOf(list: readonly ApplicationRecord[]): string[] {
+  let keys = searchKeys.get(list);
+  if (!keys) {
+    keys = list.map(searchKeyOf);
+    searchKeys.set(list, keys);
+  }
+  return keys;
 }
 
 export function filterApplications(
@@ -78,21 +83,22 @@ export function filterApplications(
   filters: HistoryFilters,
   now: number,
 ): ApplicationRecord[] {
-  const needle = filters.search.toLowerCase();
+  const needle = filters.search.toLowerCase().replaceAll('\u0000', '');
+  const keys = needle === '' ? null : searchKeysOf(records);
   const period = filters.time === 'all' ? null : localPeriod(filters.time, now);
-  return records.filter((record) => {
-    if (needle !== '') {
-      const [role, project] = lowerTexts(record);
-      if (!role.includes(needle) && !project.includes(needle)) return false;
-    }
-    if (filters.platform !== 'all' && record.platform !== filters.platform) return false;
-    if (filters.status !== 'all' && record.status !== filters.status) return false;
+  const shown: ApplicationRecord[] = [];
+  for (let i = 0; i < records.length; i++) {
+    const record = records[i];
+    if (keys && !keys[i].includes(needle)) continue;
+    if (filters.platform !== 'all' && record.platform !== filters.platform) continue;
+    if (filters.status !== 'all' && record.status !== filters.status) continue;
     if (period) {
       const instant = recordInstant(record);
-      if (instant === undefined || instant < period[0] || instant >= period[1]) return false;
+      if (instant === undefined || instant < period[0] || instant >= period[1]) continue;
     }
-    return true;
-  });
+    shown.push(record);
+  }
+  return shown;
 }
 
 const collator = new Intl.Collator();
@@ -171,7 +177,12 @@ export function nextSortedHistory(previous: SortedHistory | null, list: readonly
     if (previous.list === list) return previous;
     if (list.length === previous.list.length + 1 && previous.list.every((record, i) => list[i + 1] === record)) {
       const sorted = sortedAfterPrepend(previous.sorted, list[0], sort);
-      if (sorted) return { list, sort, sorted };
+      if (sorted) {
+        // The search texts carry over too, with the new record's in front.
+        const keys = searchKeys.get(previous.sorted);
+        if (keys) searchKeys.set(sorted, [searchKeyOf(list[0]), ...keys]);
+        return { list, sort, sorted };
+      }
     }
   }
   return { list, sort, sorted: sortApplications(list, sort) };
@@ -213,21 +224,24 @@ export function emptyStateFor(historyLength: number, shownLength: number, filter
 }
 
 let dateFormat: Intl.DateTimeFormat | null = null;
-/** Texts of local calendar days already formatted: a history holds many records per day. */
-const dayTexts = new Map<number, string>();
+/**
+ * Date texts per quarter hour of time: offsets from UTC and their changes fall on quarter hours,
+ * so every instant of one quarter hour has the same local date, and a history has many of each.
+ */
+const quarterTexts = new Map<number, string>();
+const QUARTER_HOUR_MS = 900_000;
 
 /** The local date text of a record's instant (the system's date format); empty when its date cannot be read. */
 export function recordDateText(record: ApplicationRecord): string {
   const instant = recordInstant(record);
   if (instant === undefined) return '';
-  const at = new Date(instant);
-  const day = at.getFullYear() * 10_000 + at.getMonth() * 100 + at.getDate();
-  let text = dayTexts.get(day);
+  const quarter = Math.floor(instant / QUARTER_HOUR_MS);
+  let text = quarterTexts.get(quarter);
   if (text === undefined) {
     dateFormat ??= new Intl.DateTimeFormat();
     text = dateFormat.format(instant);
-    if (dayTexts.size > 20_000) dayTexts.clear();
-    dayTexts.set(day, text);
+    if (quarterTexts.size > 200_000) quarterTexts.clear();
+    quarterTexts.set(quarter, text);
   }
   return text;
 }

@@ -27,8 +27,17 @@ import { WindowedList } from '../ui/WindowedList';
 /** Height of one card's row, gap included: the list is windowed on it. */
 export const HISTORY_ROW_HEIGHT = 112;
 
-/** Lets the page draw and take input between pieces of a long export. */
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+/** Lets the page draw and take input between pieces of a long export (a message is not held back as a timer is). */
+function nextTask(): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
 
 /** Offers the CSV of exactly the shown records as a file download. */
 export async function exportApplicationsCsv(shown: readonly ApplicationRecord[], now = Date.now()): Promise<void> {
@@ -180,7 +189,7 @@ export function ApplicationsPage() {
   const set = <K extends keyof HistoryFilters>(key: K) => (value: HistoryFilters[K]) => setFilters((current) => ({ ...current, [key]: value }));
 
   return (
-    <section className="space-y-6 px-8 pb-10" data-testid="page-applications">
+    <section className="space-y-6 px-8 pb-10" data-testid="page-applications" data-shown-search={shownFilters.search}>
       <header>
         <h1 className="text-display text-gray-900 dark:text-white">Applications</h1>
         <p className="mt-1 text-gray-500 dark:text-gray-400">Track and manage your submission history</p>
