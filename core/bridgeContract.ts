@@ -95,6 +95,10 @@ export const BRIDGE_PATH = '/bridge/';
 /** Custom header every bridge call carries; forces a CORS preflight that the host never grants. */
 export const BRIDGE_HEADER = 'X-Stagewisp-Bridge';
 export const BRIDGE_HEADER_VALUE = '1';
+/** Header carrying the window's session token (the bridge refuses a call without it; a cookie alone never does). */
+export const SESSION_HEADER = 'X-Stagewisp-Session';
+/** The launch answer hands the token to the page in the address fragment `#session=<token>`, never sent to a server. */
+export const SESSION_FRAGMENT = 'session';
 
 /** Failed bridge answers carry `{ error: message }` with a 4xx or 5xx status. */
 export interface BridgeErrorAnswer {

@@ -45,6 +45,8 @@ export class BridgeSocket {
     private readonly opener: () => SocketLike,
     private readonly retryMs = 1_000,
     private readonly now: () => number = () => Date.now(),
+    /** The first message of every channel (it signs the channel in), sent before any call. */
+    private readonly hello: (() => string | null) | null = null,
   ) {
     this.connect();
   }
@@ -98,6 +100,8 @@ export class BridgeSocket {
     }
     this.socket = socket;
     socket.onopen = () => {
+      const first = this.hello?.();
+      if (first) socket.send(first);
       this.open = true;
       for (const waiter of [...this.openWaiters]) waiter(true);
     };

@@ -2,6 +2,8 @@ import {
   BRIDGE_HEADER,
   BRIDGE_HEADER_VALUE,
   BRIDGE_PATH,
+  SESSION_FRAGMENT,
+  SESSION_HEADER,
   type BridgeOperationName,
   type BridgeOperations,
   type HistoryEntry,
@@ -129,6 +131,24 @@ export interface HostBridge {
 
 type Fetch = typeof fetch;
 
+const SESSION_STORAGE_KEY = 'stagewisp.session';
+/** The window's session token: the bridge answers only calls that carry it. */
+let pageSession: string | null = null;
+
+/**
+ * Takes the session token the launch answer put in the address fragment, keeps it in this tab's
+ * session storage (its port's own), and takes it out of the address; a reload finds it there.
+ */
+export function takeSessionToken(): string | null {
+  if (typeof location === 'undefined' || typeof sessionStorage === 'undefined') return null;
+  const prefix = `#${SESSION_FRAGMENT}=`;
+  if (location.hash.startsWith(prefix)) {
+    sessionStorage.setItem(SESSION_STORAGE_KEY, location.hash.slice(prefix.length));
+    history.replaceState(history.state, '', `${location.pathname}${location.search}#/`);
+  }
+  return sessionStorage.getItem(SESSION_STORAGE_KEY);
+}
+
 function call<N extends BridgeOperationName>(
   fetchImpl: Fetch,
   name: N,
@@ -149,7 +169,7 @@ async function callWithBody<N extends BridgeOperationName>(
     response = await fetchImpl(BRIDGE_PATH + name, {
       method: 'POST',
       credentials: 'same-origin',
-      headers: { 'Content-Type': 'application/json', [BRIDGE_HEADER]: BRIDGE_HEADER_VALUE },
+      headers: { 'Content-Type': 'application/json', [BRIDGE_HEADER]: BRIDGE_HEADER_VALUE, ...(pageSession ? { [SESSION_HEADER]: pageSession } : {}) },
       // A Blob hands a large body to the browser without the costly copy of a string body.
       body: requestBody,
       keepalive,
@@ -190,6 +210,8 @@ function readAnswer<N extends BridgeOperationName>(status: number, body: unknown
 }
 
 export interface ConnectOptions {
+  /** The session token; by default the one the launch answer gave this tab. */
+  sessionToken?: string | null;
   /** Opens the message channel to the host; by default the page's own host when `fetchImpl` is not given. */
   socket?: () => SocketLike;
 }
@@ -275,9 +297,11 @@ export function orderedHostStore(inner: HostStore): HostStore {
 /** A bridge over the host's HTTP endpoint. Fails when no host answers (page opened by itself). */
 export async function connectHostBridge(customFetch?: Fetch, options: ConnectOptions = {}): Promise<HostBridge> {
   const fetchImpl = customFetch ?? fetch.bind(globalThis);
+  pageSession = options.sessionToken !== undefined ? options.sessionToken : takeSessionToken();
   const info = await call(fetchImpl, 'host.info', {});
   const opener = options.socket ?? (customFetch ? null : pageSocketOpener());
-  const socket = opener ? new BridgeSocket(opener) : null;
+  const hello = () => (pageSession ? JSON.stringify({ auth: pageSession }) : null);
+  const socket = opener ? new BridgeSocket(opener, undefined, undefined, hello) : null;
   if (socket) await socket.whenOpen(1_000);
   // Calls go over the channel while it is open, else over HTTP; writes that must outlive the page use HTTP.
   const send = <N extends BridgeOperationName>(name: N, request: BridgeOperations[N]['request'], keepalive = false) => {

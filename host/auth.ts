@@ -30,39 +30,76 @@ export class SecretMatcher {
 
 export const randomToken = (bytes = 32) => randomBytes(bytes).toString('base64url');
 
-/** Launch codes (each trades once) and the sessions they became. */
-export class Sessions {
-  private readonly codes = new SecretMatcher();
-  private readonly sessions = new SecretMatcher();
+/** How long a launch code handed to a window stays good. */
+export const LAUNCH_CODE_TTL_MS = 60_000;
 
-  mintLaunchCode(): string {
+/** What a window gets for its launch code: a cookie for loading the page, a token for the bridge. */
+export interface SessionGrant {
+  cookie: string;
+  token: string;
+}
+
+interface PendingCode {
+  digest: Buffer;
+  /** Milliseconds since the epoch after which the code no longer trades; null: good until first use. */
+  expiresAt: number | null;
+}
+
+/**
+ * Launch codes (each trades once) and the sessions they became. The page loads with the cookie;
+ * the bridge answers only the token, which the page keeps in its own tab (port-scoped), so a
+ * cookie set or read by a page on another port of 127.0.0.1 neither locks the window out nor
+ * gives access.
+ */
+export class Sessions {
+  private readonly codes: PendingCode[] = [];
+  private readonly cookies = new SecretMatcher();
+  private readonly tokens = new SecretMatcher();
+
+  constructor(private readonly now: () => number = () => Date.now()) {}
+
+  /** A one-time code; `expires` false keeps it good until it is used (an address the actor opens by hand). */
+  mintLaunchCode(options: { expires?: boolean } = {}): string {
     const code = randomToken();
-    this.codes.add(code);
+    this.codes.push({ digest: digest(code), expiresAt: options.expires === false ? null : this.now() + LAUNCH_CODE_TTL_MS });
     return code;
   }
 
-  /** A new session token for a valid, unused launch code; null otherwise. */
-  trade(code: string): string | null {
-    if (!code || !this.codes.take(code)) return null;
-    const token = randomToken();
-    this.sessions.add(token);
-    return token;
+  /** A new session for a valid, unused, unexpired launch code; why not otherwise. */
+  trade(code: string): SessionGrant | 'expired' | 'unknown' {
+    if (!code) return 'unknown';
+    const d = digest(code);
+    const index = this.codes.findIndex((pending) => timingSafeEqual(pending.digest, d));
+    if (index < 0) return 'unknown';
+    const [pending] = this.codes.splice(index, 1);
+    if (pending.expiresAt !== null && this.now() > pending.expiresAt) return 'expired';
+    const grant = { cookie: randomToken(), token: randomToken() };
+    this.cookies.add(grant.cookie);
+    this.tokens.add(grant.token);
+    return grant;
   }
 
+  /** Whether the request carries a valid page cookie; any valid one among duplicates counts. */
   isSession(cookieHeader: string | undefined): boolean {
-    const token = readCookie(cookieHeader, SESSION_COOKIE);
-    return token !== null && this.sessions.matches(token);
+    return readCookies(cookieHeader, SESSION_COOKIE).some((value) => this.cookies.matches(value));
+  }
+
+  /** Whether a bridge token is one this host gave out. */
+  isToken(token: unknown): boolean {
+    return typeof token === 'string' && token !== '' && this.tokens.matches(token);
   }
 }
 
-export function readCookie(header: string | undefined, name: string): string | null {
-  if (!header) return null;
+/** Every value of the named cookie, in order (pages on other ports of the same host can add their own). */
+export function readCookies(header: string | undefined, name: string): string[] {
+  if (!header) return [];
+  const values: string[] = [];
   for (const part of header.split(';')) {
     const eq = part.indexOf('=');
     if (eq < 0) continue;
-    if (part.slice(0, eq).trim() === name) return part.slice(eq + 1).trim();
+    if (part.slice(0, eq).trim() === name) values.push(part.slice(eq + 1).trim());
   }
-  return null;
+  return values;
 }
 
 export function sessionCookie(token: string): string {

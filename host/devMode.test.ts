@@ -30,13 +30,14 @@ it('serves the page through Vite, signs in by launch code and reports isPackaged
     const origin = new URL(launchUrl).origin;
     const launch = await fetch(launchUrl, { redirect: 'manual' });
     const cookie = /stagewisp_session=[^;]+/.exec(launch.headers.get('set-cookie') ?? '')![0];
+    const token = /#session=(.+)$/.exec(launch.headers.get('location') ?? '')![1];
 
     const page = await fetch(`${origin}/`, { headers: { cookie } });
     expect(page.status).toBe(200);
     expect(await page.text()).toContain('/@vite/client');
     expect((await fetch(`${origin}/`)).status).toBe(401);
 
-    const info = await fetch(`${origin}/bridge/host.info`, { method: 'POST', headers: { cookie, 'x-stagewisp-bridge': '1' }, body: '{}' });
+    const info = await fetch(`${origin}/bridge/host.info`, { method: 'POST', headers: { cookie, 'x-stagewisp-bridge': '1', 'x-stagewisp-session': token }, body: '{}' });
     expect(await info.json()).toEqual({ platform: process.platform, isPackaged: false });
     const foreign = await fetch(`${origin}/bridge/host.info`, { method: 'POST', headers: { cookie, 'x-stagewisp-bridge': '1', origin: 'http://localhost:5173' }, body: '{}' });
     expect(foreign.status).toBe(403);

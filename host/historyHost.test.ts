@@ -52,7 +52,7 @@ async function loadAll(host: HostHandle): Promise<{ records: JsonValue[]; larges
   for (;;) {
     const response = await fetch(`${host.origin}${BRIDGE_PATH}history.load`, {
       method: 'POST',
-      headers: { 'content-type': 'application/json', [BRIDGE_HEADER]: BRIDGE_HEADER_VALUE, cookie: await host.cookie() },
+      headers: { 'content-type': 'application/json', [BRIDGE_HEADER]: BRIDGE_HEADER_VALUE, ...(await host.sessionHeaders()) },
       body: JSON.stringify(before === undefined ? {} : { before }),
     });
     const text = await response.text();

@@ -69,7 +69,7 @@ describe('the bridge of the real host', () => {
       endpoints: { 'https://www.backstage.com': fake.origin },
       env: { STAGEWISP_PAGE_DIR: makePageDir(), PATH: `${opener.bin}${path.delimiter}${process.env.PATH}` },
     });
-    bridgeHeaders = { 'x-stagewisp-bridge': '1', cookie: await host.cookie() };
+    bridgeHeaders = { 'x-stagewisp-bridge': '1', ...(await host.sessionHeaders()) };
   }, 60_000);
   afterAll(async () => {
     await host?.stop();
@@ -94,6 +94,10 @@ describe('the bridge of the real host', () => {
   it.each<[string, (h: Record<string, string>, port: number) => Record<string, string>, number]>([
     ['no session cookie', (h) => ({ 'x-stagewisp-bridge': '1' }), 401],
     ['a made-up session cookie', () => ({ 'x-stagewisp-bridge': '1', cookie: 'stagewisp_session=guess' }), 401],
+    // a cookie is shared by every port of 127.0.0.1: alone it never opens the bridge
+    ['the session cookie alone, without the token', (h) => ({ 'x-stagewisp-bridge': '1', cookie: h.cookie }), 401],
+    ['a made-up session token', (h) => ({ 'x-stagewisp-bridge': '1', cookie: h.cookie, 'x-stagewisp-session': 'guess' }), 401],
+    ['the cookie value given as the token', (h) => ({ 'x-stagewisp-bridge': '1', 'x-stagewisp-session': h.cookie.split('=')[1] }), 401],
     ['no bridge header', (h) => ({ cookie: h.cookie }), 403],
     ['a foreign Host header (DNS rebinding)', (h, port) => ({ ...h, host: `attacker.example:${port}` }), 403],
     ['the Host of another local port', (h) => ({ ...h, host: '127.0.0.1:1' }), 403],
@@ -143,6 +147,15 @@ describe('the bridge of the real host', () => {
     expect(answer.status).toBe(200);
   });
 
+  it('regression: a second session cookie set by a page on another port does not lock the window out', async () => {
+    for (const cookie of [`stagewisp_session=set-by-another-port; ${bridgeHeaders.cookie}`, `${bridgeHeaders.cookie}; stagewisp_session=set-by-another-port`]) {
+      const page = await raw(host.port, { method: 'GET', path: '/', headers: { cookie } });
+      expect(page.status).toBe(200);
+      const answer = await raw(host.port, { path: '/bridge/store.get', headers: { ...bridgeHeaders, cookie }, body: JSON.stringify({ key: 'settings' }) });
+      expect(answer.status).toBe(200);
+    }
+  });
+
   it('never sends CORS headers, not even to a preflight', async () => {
     const answers = [
       await raw(host.port, {
@@ -164,7 +177,7 @@ describe('the bridge of the real host', () => {
     const launchUrl = await host.newLaunchUrl();
     const first = await fetch(launchUrl, { redirect: 'manual' });
     expect(first.status).toBe(302);
-    expect(first.headers.get('location')).toBe('/');
+    expect(first.headers.get('location')).toMatch(/^\/#session=[A-Za-z0-9_-]{40,}$/);
     const cookie = first.headers.get('set-cookie') ?? '';
     expect(cookie).toMatch(/^stagewisp_session=[^;]+; HttpOnly; SameSite=Strict; Path=\//);
     for (const again of [launchUrl, `${host.origin}/launch?code=made-up`, `${host.origin}/launch`]) {

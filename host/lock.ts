@@ -10,7 +10,7 @@ export interface LockInfo {
 
 export type LockResult =
   | { kind: 'acquired'; write(info: LockInfo): void; release(): void }
-  | { kind: 'running'; port: number; launchUrl: string };
+  | { kind: 'running'; port: number; launchUrl: string; token: string };
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -49,6 +49,21 @@ export async function askRunningHost(port: number, token: string): Promise<strin
   }
 }
 
+/** Asks a running host to open one more window itself (its launch code goes over its own pipe); false when it cannot. */
+export async function askRunningHostForWindow(port: number, token: string): Promise<boolean> {
+  try {
+    const response = await fetch(`http://127.0.0.1:${port}/control/window`, {
+      method: 'POST',
+      headers: { [CONTROL_HEADER]: token },
+      signal: AbortSignal.timeout(20_000),
+    });
+    if (!response.ok) return false;
+    return ((await response.json()) as { opened?: unknown }).opened === true;
+  } catch {
+    return false;
+  }
+}
+
 /**
  * One host per data folder: a 0600 lock file holds the running host's pid, port and control token.
  * A lock whose process is gone or does not answer is stale and taken over.
@@ -84,7 +99,7 @@ export async function acquireLock(dataDir: string): Promise<LockResult> {
         continue;
       }
       const launchUrl = await askRunningHost(info.port, info.token);
-      if (launchUrl) return { kind: 'running', port: info.port, launchUrl };
+      if (launchUrl) return { kind: 'running', port: info.port, launchUrl, token: info.token };
     }
     try {
       unlinkSync(file);

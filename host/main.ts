@@ -7,12 +7,12 @@ import { randomToken } from './auth.js';
 import { loadEndpointMap, resolveDataDir, resolvePort } from './config.js';
 import { createHttpClient } from './http.js';
 import { systemOpener } from './links.js';
-import { acquireLock } from './lock.js';
+import { acquireLock, askRunningHostForWindow } from './lock.js';
 import { createLogger, rotateLog, type Logger } from './log.js';
 import { startHostServer, type Middleware } from './server.js';
 import { HostStorage } from './storage.js';
 import { browserSearchSummary } from './browserSearch.js';
-import { findWindowBrowser, openAppWindow, openDetachedWindow, type AppWindow } from './window.js';
+import { findWindowBrowser, openAppWindow, type AppWindow } from './window.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const REPO_ROOT = here.includes(`${path.sep}dist-host${path.sep}`) ? path.resolve(here, '../..') : path.resolve(here, '..');
@@ -54,12 +54,8 @@ export async function runHost(options: RunHostOptions = {}): Promise<void> {
   if (lock.kind === 'running') {
     process.stderr.write(`Stagewisp is already running (port ${lock.port}); opening its window.\n`);
     logger.redact(lock.launchUrl);
-    const browser = headless ? null : findWindowBrowser();
-    if (browser) {
-      await openDetachedWindow(browser, lock.launchUrl, path.join(dataDir, 'browser-profile')).catch(() => headlessLine(lock.launchUrl));
-    } else if (!headless) {
-      await systemOpener()(lock.launchUrl).catch(() => headlessLine(lock.launchUrl));
-    } else headlessLine(lock.launchUrl);
+    // The running host opens the window itself, so that no launch code is ever on a command line.
+    if (headless || !(await askRunningHostForWindow(lock.port, lock.token))) headlessLine(lock.launchUrl);
     return;
   }
 
@@ -83,6 +79,7 @@ export async function runHost(options: RunHostOptions = {}): Promise<void> {
   const controlToken = randomToken();
   logger.redact(controlToken);
   const envPort = process.env.STAGEWISP_PORT;
+  let window: AppWindow | null = null;
   const host = await startHostServer({
     port: resolvePort(),
     fallbackToFreePort: envPort === undefined || envPort === '',
@@ -95,6 +92,7 @@ export async function runHost(options: RunHostOptions = {}): Promise<void> {
     openLink: systemOpener(),
     info: { platform: process.platform, isPackaged: !dev },
     devMiddleware: dev ? (req, res, next) => (vite ? vite.middlewares(req, res, next) : next()) : undefined,
+    openWindow: async () => (window ? window.openAnother(host.mintLaunchUrl({ expires: true })) : false),
   });
   lock.write({ pid: process.pid, port: host.port, token: controlToken });
   if (dev) {
@@ -103,7 +101,6 @@ export async function runHost(options: RunHostOptions = {}): Promise<void> {
   }
   logger.info(`host: serving on ${host.origin} (${dev ? 'development' : 'packaged'}, secrets: ${storage.secretBackend}, data: ${dataDir})`);
 
-  let window: AppWindow | null = null;
   let stopping = false;
   const stop = async (code = 0) => {
     if (stopping) return;
@@ -121,12 +118,12 @@ export async function runHost(options: RunHostOptions = {}): Promise<void> {
   process.on('uncaughtException', (error) => logger.error(`host: unexpected error: ${error.message}`));
   process.on('unhandledRejection', (reason) => logger.error(`host: unexpected error: ${String((reason as Error)?.message ?? reason)}`));
 
-  const launchUrl = host.mintLaunchUrl();
   if (headless) {
-    headlessLine(launchUrl);
+    // The actor opens this address by hand: it stays good until its first use.
+    headlessLine(host.mintLaunchUrl());
     return;
   }
-  window = showWindow(launchUrl, dataDir, logger, (how) => {
+  window = showWindow(host.mintLaunchUrl({ expires: true }), dataDir, logger, (how) => {
     if (how === 'closed') {
       logger.info('host: the window was closed; stopping');
       void stop();

@@ -2,7 +2,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer } from 'ws';
-import { BRIDGE_HEADER, BRIDGE_HEADER_VALUE, BRIDGE_PATH } from '../core/bridgeContract.js';
+import { BRIDGE_HEADER, BRIDGE_HEADER_VALUE, BRIDGE_PATH, SESSION_FRAGMENT, SESSION_HEADER } from '../core/bridgeContract.js';
 import { foreignRequestReason, SecretMatcher, Sessions, sessionCookie } from './auth.js';
 import { BridgeError, createBridgeHandler, isBridgeOperation, type BridgeDeps } from './bridge.js';
 import type { Logger } from './log.js';
@@ -26,14 +26,16 @@ export interface HostServerOptions extends Omit<BridgeDeps, 'logger'> {
   controlToken: string;
   /** Development: page files come from this middleware (Vite) and the policy allows its inline preamble. */
   devMiddleware?: Middleware;
+  /** Opens another window of this host (a second start asks for it); true when one opened. */
+  openWindow?: () => Promise<boolean>;
 }
 
 export interface HostServer {
   readonly server: Server;
   readonly port: number;
   readonly origin: string;
-  /** A fresh one-time launch address. */
-  mintLaunchUrl(): string;
+  /** A fresh one-time launch address; by default good until its first use, else for 60 s. */
+  mintLaunchUrl(options?: { expires?: boolean }): string;
   close(): Promise<void>;
 }
 
@@ -143,8 +145,8 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
   // Text messages only, each at most one bridge body; compression would cost more than it saves on loopback.
   const channel = new WebSocketServer({ noServer: true, maxPayload: MAX_BRIDGE_BODY_BYTES, perMessageDeflate: false });
 
-  function mintLaunchUrl(): string {
-    const code = sessions.mintLaunchCode();
+  function mintLaunchUrl(options: { expires?: boolean } = {}): string {
+    const code = sessions.mintLaunchCode(options);
     logger.redact(code);
     return `http://127.0.0.1:${port}/launch?code=${code}`;
   }
@@ -155,7 +157,7 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
       logger.refused('bridge: refused (missing bridge header)');
       return sendJson(res, 403, { error: `missing ${BRIDGE_HEADER} header` });
     }
-    if (!sessions.isSession(req.headers.cookie)) {
+    if (!sessions.isToken(req.headers[SESSION_HEADER.toLowerCase()])) {
       logger.refused('bridge: refused (no valid session)');
       return sendJson(res, 401, { error: 'not signed in to this host: open Stagewisp from its window' });
     }
@@ -213,13 +215,17 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
 
   function onLaunch(req: IncomingMessage, res: ServerResponse, url: URL) {
     if (req.method !== 'GET') return sendJson(res, 405, { error: 'use GET' });
-    const token = sessions.trade(url.searchParams.get('code') ?? '');
-    if (!token) {
+    const grant = sessions.trade(url.searchParams.get('code') ?? '');
+    if (grant === 'expired') {
+      logger.warn('launch: refused (the launch code expired before the window used it)');
+      return sendHtml(res, 403, NOT_FROM_WINDOW_PAGE.replace('This address opens', 'This launch address expired before the window could use it. Stagewisp opens'));
+    }
+    if (grant === 'unknown') {
       logger.refused('launch: refused (unknown or used launch code)');
       return sendHtml(res, 403, NOT_FROM_WINDOW_PAGE.replace('This address opens', 'This launch address was already used. Stagewisp opens'));
     }
     logger.info('launch: a window signed in');
-    res.writeHead(302, { Location: '/', 'Set-Cookie': sessionCookie(token), 'Cache-Control': 'no-store' });
+    res.writeHead(302, { Location: `/#${SESSION_FRAGMENT}=${grant.token}`, 'Set-Cookie': sessionCookie(grant.cookie), 'Cache-Control': 'no-store' });
     res.end();
   }
 
@@ -228,7 +234,14 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
     if (req.method !== 'POST' || typeof token !== 'string' || !control.matches(token)) {
       return sendJson(res, 403, { error: 'control channel refused' });
     }
-    if (url.pathname === '/control/launch') return sendJson(res, 200, { launchUrl: mintLaunchUrl() });
+    // An address the actor opens by hand stays good until its first use; one for a window expires.
+    if (url.pathname === '/control/launch') return sendJson(res, 200, { launchUrl: mintLaunchUrl({ expires: url.searchParams.get('for') === 'window' }) });
+    if (url.pathname === '/control/window' && options.openWindow) {
+      return options.openWindow().then(
+        (opened) => sendJson(res, 200, { opened }),
+        () => sendJson(res, 200, { opened: false }),
+      );
+    }
     return sendJson(res, 404, { error: 'unknown control call' });
   }
 
@@ -296,15 +309,27 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
       logger.refused(`bridge socket: refused (${reason})`);
       return refuseUpgrade(socket, 403, `refused: ${reason}`);
     }
-    if (!sessions.isSession(req.headers.cookie)) {
-      logger.refused('bridge socket: refused (no valid session)');
-      return refuseUpgrade(socket, 401, 'not signed in to this host');
-    }
     channel.handleUpgrade(req, socket, head, (connection) => {
       // Protocol faults are answered by the library with the right close code; nothing more to do here.
       connection.on('error', () => undefined);
+      // The first message signs the channel in with the window's session token; nothing is answered before.
+      let signedIn = false;
       connection.on('message', (data, isBinary) => {
         if (isBinary) return connection.close(1003);
+        if (!signedIn) {
+          let hello: { auth?: unknown } | null = null;
+          try {
+            hello = JSON.parse(data.toString()) as { auth?: unknown };
+          } catch {
+            hello = null;
+          }
+          if (!sessions.isToken(hello?.auth)) {
+            logger.refused('bridge socket: refused (no valid session)');
+            return connection.close(4401, 'not signed in to this host');
+          }
+          signedIn = true;
+          return;
+        }
         onSocketMessage(data.toString(), (answer) => {
           if (connection.readyState === connection.OPEN) connection.send(answer);
         });

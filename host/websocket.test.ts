@@ -97,6 +97,7 @@ const text = (value: unknown) => Buffer.from(JSON.stringify(value));
 describe('the bridge channel', () => {
   let host: HostHandle;
   let own: Record<string, string>;
+  let token: string;
 
   beforeAll(async () => {
     const page = path.join(mkdtempSync(path.join(tmpdir(), 'stagewisp-page-')), 'page');
@@ -104,11 +105,32 @@ describe('the bridge channel', () => {
     writeFileSync(path.join(page, 'index.html'), '<!doctype html><title>t</title>');
     host = await startHost({ env: { STAGEWISP_PAGE_DIR: page } });
     own = { Origin: host.origin, Cookie: await host.cookie() };
+    token = await host.sessionToken();
   }, 60_000);
   afterAll(() => host?.stop());
 
+  /** A channel signed in with the session token as its first message, as the page does. */
+  async function openSignedIn(headers: Record<string, string>) {
+    const client = await open(host.port, headers);
+    client.socket.write(clientFrame(0x1, text({ auth: token })));
+    return client;
+  }
+
+  it.each<[string, () => Buffer]>([
+    ['no first message with a token', () => text({ id: 1, op: 'store.get', request: { key: 'settings' } })],
+    ['a made-up token', () => text({ auth: 'guess' })],
+    ['the session cookie in place of the token', () => text({ auth: own.Cookie.split('=')[1] })],
+  ])('a channel signed in with %s answers nothing and is closed', async (_name, first) => {
+    const client = await open(host.port, own);
+    expect(client.status).toContain('101');
+    client.socket.write(clientFrame(0x1, first()));
+    const answer = await client.next();
+    expect(answer.opcode).toBe(0x8);
+    expect(answer.payload.readUInt16BE(0)).toBe(4401);
+    await client.closed;
+  });
+
   it.each<[string, (own: Record<string, string>, port: number) => Record<string, string>, string]>([
-    ['no session cookie', (o) => ({ Origin: o.Origin }), '401'],
     ['no Origin', (o) => ({ Cookie: o.Cookie }), '403'],
     ['a foreign Origin', (o) => ({ ...o, Origin: 'https://attacker.example' }), '403'],
     ['the origin of another local port', (o) => ({ ...o, Origin: 'http://127.0.0.1:1' }), '403'],
@@ -121,7 +143,7 @@ describe('the bridge channel', () => {
   });
 
   it('answers calls by id, keeps going after a bad message, and writes in the order received', async () => {
-    const client = await open(host.port, own);
+    const client = await openSignedIn(own);
     expect(client.status).toContain('101');
     client.socket.write(clientFrame(0x1, Buffer.from('{not json')));
     expect(JSON.parse((await client.next()).payload.toString())).toMatchObject({ id: null, status: 400 });
@@ -138,7 +160,7 @@ describe('the bridge channel', () => {
   });
 
   it('joins a fragmented message, answers a ping, and carries a large value', async () => {
-    const client = await open(host.port, own);
+    const client = await openSignedIn(own);
     const message = text({ id: 9, op: 'store.set', request: { key: 'wsLarge', value: 'é'.repeat(300_000) } });
     const half = Math.floor(message.length / 2);
     client.socket.write(clientFrame(0x9, Buffer.from('hi')));
@@ -159,7 +181,7 @@ describe('the bridge channel', () => {
     ['a fragmented ping', clientFrame(0x9, Buffer.from('hi'), { fin: false }), 1002],
     ['a text message that is not UTF-8', clientFrame(0x1, Buffer.from([0x7b, 0xff, 0xfe, 0x7d])), 1007],
   ])('closes the channel on %s, and the host keeps serving', async (_name, frame, code) => {
-    const client = await open(host.port, own);
+    const client = await openSignedIn(own);
     client.socket.write(frame);
     const answer = await client.next();
     expect(answer.opcode).toBe(0x8);

@@ -17,6 +17,23 @@ fs.appendFileSync(dir + '/pids', process.pid + '\\n');
 const mode = process.env.FAKE_BROWSER_MODE;
 if (mode === 'handoff') process.exit(0);
 if (mode === 'fail') process.exit(1);
+// The DevTools pipe, as the real browser speaks it: commands on fd 3, answers on fd 4, NUL-ended JSON.
+const net = require('net');
+const toHost = new net.Socket({ fd: 4, readable: false, writable: true });
+let buffer = '';
+new net.Socket({ fd: 3, readable: true, writable: false }).setEncoding('utf8').on('data', (chunk) => {
+  buffer += chunk;
+  for (let end = buffer.indexOf('\\0'); end >= 0; end = buffer.indexOf('\\0')) {
+    const message = JSON.parse(buffer.slice(0, end));
+    buffer = buffer.slice(end + 1);
+    let result = {};
+    if (message.method === 'Target.getTargets') result = { targetInfos: [{ targetId: 't1', type: 'page', url: 'about:blank' }] };
+    if (message.method === 'Target.attachToTarget') result = { sessionId: 's1' };
+    if (message.method === 'Page.navigate') fs.appendFileSync(dir + '/navigated', message.params.url + '\\n');
+    if (message.method === 'Target.createTarget') fs.appendFileSync(dir + '/created', message.params.url + '\\n');
+    toHost.write(JSON.stringify({ id: message.id, result }) + '\\0');
+  }
+});
 setInterval(() => {}, 1000);
 `;
 
@@ -86,16 +103,17 @@ async function until(check: () => boolean, what: string, ms = 20_000) {
   }
 }
 
+const lines = (file: string) => readFileSync(file, 'utf8').split('\n').filter(Boolean);
 const readArgs = (root: string) => JSON.parse(readFileSync(path.join(root, 'args.json'), 'utf8')) as { pid: number; args: string[] };
 
 describe('the window', () => {
   it('opens in app mode on its own profile, and the host stops when the browser exits', async () => {
     const t = setup('stay');
     const host = t.start();
-    await until(() => existsSync(path.join(t.root, 'args.json')), 'the browser start');
+    await until(() => existsSync(path.join(t.root, 'navigated')), 'the launch address over the pipe');
     const { pid, args } = readArgs(t.root);
-    const app = args.find((a) => a.startsWith('--app='))!;
-    expect(app).toMatch(/^--app=http:\/\/127\.0\.0\.1:\d+\/launch\?code=[\w-]{20,}$/);
+    expect(args).toContain('--app=about:blank');
+    expect(args).toContain('--remote-debugging-pipe');
     expect(args).toContain(`--user-data-dir=${path.join(t.dataDir, 'browser-profile')}`);
     for (const flag of ['--no-first-run', '--no-default-browser-check', '--disable-background-networking', '--disable-component-update', '--disable-sync']) {
       expect(args).toContain(flag);
@@ -104,9 +122,15 @@ describe('the window', () => {
     // Without its sandbox the browser would lay a warning bar over the app.
     expect(args.includes('--test-type')).toBe(process.getuid?.() === 0);
     expect(args).toContain('--window-size=1280,860');
-    expect(args.some((a) => a.includes('remote-debugging'))).toBe(false);
+    expect(args.some((a) => a.includes('remote-debugging-port'))).toBe(false);
+    const [launchUrl] = lines(path.join(t.root, 'navigated'));
+    expect(launchUrl).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/launch\?code=[\w-]{20,}$/);
+    // regression: the code was on the browser's command line, which any local user can read
+    const code = new URL(launchUrl).searchParams.get('code')!;
+    expect(args.some((a) => a.includes(code))).toBe(false);
+    if (process.platform === 'linux') expect(readFileSync(`/proc/${pid}/cmdline`, 'utf8')).not.toContain(code);
     // The address the window got signs in once.
-    const launch = await fetch(app.slice('--app='.length), { redirect: 'manual' });
+    const launch = await fetch(launchUrl, { redirect: 'manual' });
     expect(launch.status).toBe(302);
 
     process.kill(pid, 'SIGTERM');
@@ -171,18 +195,20 @@ describe('the window', () => {
     expect(t.output()).toContain(`looked for ${browserSearchSummary(process.platform)}`);
   }, 30_000);
 
-  it('a second start while one runs says so, opens a window on the running host and exits', async () => {
+  it('a second start while one runs says so, has the running host open a window over its pipe, and exits', async () => {
     const t = setup('stay');
     const first = t.start();
-    await until(() => existsSync(path.join(t.root, 'args.json')), 'the first window');
-    const firstApp = readArgs(t.root).args.find((a) => a.startsWith('--app='))!;
+    await until(() => existsSync(path.join(t.root, 'navigated')), 'the first window');
+    const [firstUrl] = lines(path.join(t.root, 'navigated'));
     const second = t.start();
-    await until(() => readArgs(t.root).args.find((a) => a.startsWith('--app=')) !== firstApp, 'the second window');
     expect(await t.exited(second)).toBe(0);
-    const secondApp = readArgs(t.root).args.find((a) => a.startsWith('--app='))!;
-    expect(new URL(secondApp.slice(6)).port).toBe(new URL(firstApp.slice(6)).port);
+    await until(() => existsSync(path.join(t.root, 'created')), 'the second window');
+    const [secondUrl] = lines(path.join(t.root, 'created'));
+    expect(new URL(secondUrl).port).toBe(new URL(firstUrl).port);
     expect(t.output()).toContain('Stagewisp is already running');
-    expect((await fetch(secondApp.slice(6), { redirect: 'manual' })).status).toBe(302);
+    // one browser only: the second window is the running browser's, not a new process with the code in its arguments
+    expect(lines(path.join(t.root, 'pids'))).toHaveLength(1);
+    expect((await fetch(secondUrl, { redirect: 'manual' })).status).toBe(302);
     expect(first.exitCode).toBeNull();
   }, 30_000);
 });

@@ -2,6 +2,8 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { readlinkSync } from 'node:fs';
 import path from 'node:path';
 import { pidAlive } from './lock.js';
+import type { Readable, Writable } from 'node:stream';
+import { DevToolsPipe, navigateFirstWindow, openAnotherWindow } from './devtoolsPipe.js';
 import type { Logger } from './log.js';
 import { readSavedPlacement, windowGeometryArgs } from './windowGeometry.js';
 
@@ -15,9 +17,11 @@ export function sandboxArgs(asRoot: boolean): string[] {
   return asRoot ? ['--no-sandbox', '--test-type'] : [];
 }
 
-export function windowArgs(url: string, profileDir: string, asRoot: boolean): string[] {
+/** The window starts blank; the launch address reaches it over the DevTools pipe, never as an argument. */
+export function windowArgs(profileDir: string, asRoot: boolean): string[] {
   return [
-    `--app=${url}`,
+    '--app=about:blank',
+    '--remote-debugging-pipe',
     `--user-data-dir=${profileDir}`,
     '--no-first-run',
     '--no-default-browser-check',
@@ -43,19 +47,8 @@ function profileOwnerPid(profileDir: string): number | null {
 
 export interface AppWindow {
   close(): void;
-}
-
-/** Opens a window for a host that runs in another process: started and left to itself. */
-export function openDetachedWindow(browser: string, url: string, profileDir: string): Promise<void> {
-  const asRoot = typeof process.getuid === 'function' && process.getuid() === 0;
-  return new Promise((resolve, reject) => {
-    const child = spawn(browser, windowArgs(url, profileDir, asRoot), { stdio: 'ignore', detached: true });
-    child.once('error', reject);
-    child.once('spawn', () => {
-      child.unref();
-      resolve();
-    });
-  });
+  /** Opens one more window on `url` in the same browser; false when it is gone. */
+  openAnother(url: string): Promise<boolean>;
 }
 
 /**
@@ -71,7 +64,11 @@ export function openAppWindow(
 ): AppWindow {
   const asRoot = typeof process.getuid === 'function' && process.getuid() === 0;
   const started = Date.now();
-  let child: ChildProcess | null = spawn(browser, windowArgs(url, profileDir, asRoot), { stdio: 'ignore' });
+  let child: ChildProcess | null = spawn(browser, windowArgs(profileDir, asRoot), { stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'] });
+  const pipe = new DevToolsPipe(child.stdio[3] as Writable, child.stdio[4] as Readable);
+  navigateFirstWindow(pipe, url).catch((error: unknown) => {
+    if (!done) logger.error(`window: the launch address could not be handed to the window (${(error as Error).message})`);
+  });
   let watch: NodeJS.Timeout | null = null;
   let owner: number | null = null;
   let done = false;
@@ -107,6 +104,16 @@ export function openAppWindow(
   });
 
   return {
+    async openAnother(next) {
+      if (done || !child) return false;
+      try {
+        await openAnotherWindow(pipe, next);
+        return true;
+      } catch (error) {
+        logger.warn(`window: no further window opened (${(error as Error).message})`);
+        return false;
+      }
+    },
     close() {
       done = true;
       if (watch) clearInterval(watch);

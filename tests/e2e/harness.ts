@@ -11,6 +11,7 @@ import {
   BRIDGE_HEADER,
   BRIDGE_HEADER_VALUE,
   BRIDGE_PATH,
+  SESSION_HEADER,
   type BridgeOperationName,
   type BridgeOperations,
   type JsonValue,
@@ -57,6 +58,10 @@ export interface HostHandle {
   call<N extends BridgeOperationName>(op: N, request: BridgeOperations[N]['request']): Promise<BridgeOperations[N]['answer']>;
   /** The session cookie header ("stagewisp_session=...") the harness uses for its own calls. */
   cookie(): Promise<string>;
+  /** The headers of a signed-in bridge call: the session cookie and the session token. */
+  sessionHeaders(): Promise<Record<string, string>>;
+  /** The session token of the harness's own session. */
+  sessionToken(): Promise<string>;
   storeGet(key: string): Promise<JsonValue | undefined>;
   storeSet(key: string, value: JsonValue): Promise<void>;
   /**
@@ -177,7 +182,7 @@ export async function startHost(options: StartHostOptions = {}): Promise<HostHan
   let running: Running | null = await spawnHost(dataDir, options.port ?? 0, options, log);
   const port = running.port;
   const origin = `http://127.0.0.1:${port}`;
-  let sessionCookie: Promise<string> | null = null;
+  let session: Promise<{ cookie: string; token: string }> | null = null;
 
   async function newLaunchUrl(): Promise<string> {
     const { token } = readLockFile(dataDir);
@@ -190,27 +195,35 @@ export async function startHost(options: StartHostOptions = {}): Promise<HostHan
     return launchUrl;
   }
 
-  async function trade(): Promise<string> {
+  async function trade(): Promise<{ cookie: string; token: string }> {
     const launchUrl = await newLaunchUrl();
     const response = await fetch(launchUrl, { redirect: 'manual' });
     const setCookie = response.headers.get('set-cookie') ?? '';
     const found = /stagewisp_session=[^;]+/.exec(setCookie);
-    if (!found) throw new Error(`launch gave no session cookie (status ${response.status})`);
-    return found[0];
+    const token = /#session=([A-Za-z0-9_-]+)$/.exec(response.headers.get('location') ?? '');
+    if (!found || !token) throw new Error(`launch gave no session (status ${response.status})`);
+    return { cookie: found[0], token: token[1] };
   }
 
-  function cookie(): Promise<string> {
-    sessionCookie ??= trade().catch((error: unknown) => {
-      sessionCookie = null;
+  function signedIn(): Promise<{ cookie: string; token: string }> {
+    session ??= trade().catch((error: unknown) => {
+      session = null;
       throw error;
     });
-    return sessionCookie;
+    return session;
+  }
+
+  const cookie = async () => (await signedIn()).cookie;
+  const sessionToken = async () => (await signedIn()).token;
+  async function sessionHeaders(): Promise<Record<string, string>> {
+    const { cookie: value, token } = await signedIn();
+    return { cookie: value, [SESSION_HEADER]: token };
   }
 
   async function call<N extends BridgeOperationName>(op: N, request: BridgeOperations[N]['request']) {
     const response = await fetch(`${origin}${BRIDGE_PATH}${op}`, {
       method: 'POST',
-      headers: { 'content-type': 'application/json', [BRIDGE_HEADER]: BRIDGE_HEADER_VALUE, cookie: await cookie() },
+      headers: { 'content-type': 'application/json', [BRIDGE_HEADER]: BRIDGE_HEADER_VALUE, ...(await sessionHeaders()) },
       body: JSON.stringify(request),
     });
     const text = await response.text();
@@ -226,7 +239,7 @@ export async function startHost(options: StartHostOptions = {}): Promise<HostHan
     if (!running) return;
     const current = running;
     running = null;
-    sessionCookie = null;
+    session = null;
     if (current.child.exitCode === null && current.child.signalCode === null) {
       // A wrapped host is not our child: signal the host process itself, as the lock file names it.
       let pid = current.child.pid;
@@ -267,6 +280,8 @@ export async function startHost(options: StartHostOptions = {}): Promise<HostHan
     newLaunchUrl,
     call,
     cookie,
+    sessionHeaders,
+    sessionToken,
     async storeGet(key) {
       const answer = await call('store.get', { key });
       return answer.found ? answer.value : undefined;

@@ -23,7 +23,8 @@ function pageCall(page: Page, op: string, request: unknown) {
       const response = await fetch(`/bridge/${op}`, {
         method: 'POST',
         credentials: 'same-origin',
-        headers: { 'Content-Type': 'application/json', 'X-Stagewisp-Bridge': '1' },
+        // the window's session token, kept in its own tab by the page's bridge
+        headers: { 'Content-Type': 'application/json', 'X-Stagewisp-Bridge': '1', 'X-Stagewisp-Session': sessionStorage.getItem('stagewisp.session') ?? '' },
         body: JSON.stringify(request),
       });
       return { status: response.status, body: (await response.json()) as unknown };
@@ -67,7 +68,9 @@ test('a launch address opens one window only', async ({ browser }) => {
   const first = await browser.newContext();
   const firstPage = await first.newPage();
   await firstPage.goto(launchUrl);
-  await expect(firstPage).toHaveURL(`${host.origin}/`);
+  await expect(firstPage).toHaveURL(new RegExp(`^${host.origin}/(#.*)?$`));
+  // the session token left the address once the page kept it
+  expect(firstPage.url()).not.toContain('session=');
 
   const second = await browser.newContext();
   const secondPage = await second.newPage();
