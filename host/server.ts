@@ -65,6 +65,11 @@ const NOT_FROM_WINDOW_PAGE = `<!doctype html><html lang="en"><head><meta charset
 <p>Running it with <code>--headless</code>? Open the new address that Stagewisp printed when it started.</p>
 </body></html>`;
 
+/** What the window shows until the host hands it its launch address over the DevTools pipe. */
+export const OPENING_PATH = '/opening';
+const OPENING_PAGE = `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Stagewisp</title></head>
+<body style="font-family: system-ui, sans-serif; background: #0f0f0f; color: #eee; padding: 3rem"><p>Opening Stagewisp…</p></body></html>`;
+
 function sendJson(res: ServerResponse, status: number, body: unknown, extra: Record<string, string> = {}) {
   const text = answerText(body);
   res.writeHead(status, {
@@ -287,6 +292,7 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
     if (url.pathname.startsWith(BRIDGE_PATH)) return onBridge(req, res, url.pathname.slice(BRIDGE_PATH.length));
     if (url.pathname === '/launch') return onLaunch(req, res, url);
     if (url.pathname.startsWith('/control/')) return onControl(req, res, url);
+    if (url.pathname === OPENING_PATH) return sendHtml(res, 200, OPENING_PAGE);
     return onPage(req, res, url);
   }
 

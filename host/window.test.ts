@@ -112,7 +112,7 @@ describe('the window', () => {
     const host = t.start();
     await until(() => existsSync(path.join(t.root, 'navigated')), 'the launch address over the pipe');
     const { pid, args } = readArgs(t.root);
-    expect(args).toContain('--app=about:blank');
+    expect(args.find((a) => a.startsWith('--app='))).toMatch(/^--app=http:\/\/127\.0\.0\.1:\d+\/opening$/);
     expect(args).toContain('--remote-debugging-pipe');
     expect(args).toContain(`--user-data-dir=${path.join(t.dataDir, 'browser-profile')}`);
     for (const flag of ['--no-first-run', '--no-default-browser-check', '--disable-background-networking', '--disable-component-update', '--disable-sync']) {

@@ -5,6 +5,7 @@ import { pidAlive } from './lock.js';
 import type { Readable, Writable } from 'node:stream';
 import { DevToolsPipe, navigateFirstWindow, openAnotherWindow } from './devtoolsPipe.js';
 import type { Logger } from './log.js';
+import { OPENING_PATH } from './server.js';
 import { readSavedPlacement, windowGeometryArgs } from './windowGeometry.js';
 
 export { findWindowBrowser } from './browserSearch.js';
@@ -17,10 +18,13 @@ export function sandboxArgs(asRoot: boolean): string[] {
   return asRoot ? ['--no-sandbox', '--test-type'] : [];
 }
 
-/** The window starts blank; the launch address reaches it over the DevTools pipe, never as an argument. */
-export function windowArgs(profileDir: string, asRoot: boolean): string[] {
+/**
+ * The window starts on the host's waiting page (no secret in it); the launch address reaches it over
+ * the DevTools pipe, never as an argument other users could read.
+ */
+export function windowArgs(startUrl: string, profileDir: string, asRoot: boolean): string[] {
   return [
-    '--app=about:blank',
+    `--app=${startUrl}`,
     '--remote-debugging-pipe',
     `--user-data-dir=${profileDir}`,
     '--no-first-run',
@@ -64,7 +68,8 @@ export function openAppWindow(
 ): AppWindow {
   const asRoot = typeof process.getuid === 'function' && process.getuid() === 0;
   const started = Date.now();
-  let child: ChildProcess | null = spawn(browser, windowArgs(profileDir, asRoot), { stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'] });
+  const startUrl = new URL(OPENING_PATH, url).href;
+  let child: ChildProcess | null = spawn(browser, windowArgs(startUrl, profileDir, asRoot), { stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'] });
   const pipe = new DevToolsPipe(child.stdio[3] as Writable, child.stdio[4] as Readable);
   navigateFirstWindow(pipe, url).catch((error: unknown) => {
     if (!done) logger.error(`window: the launch address could not be handed to the window (${(error as Error).message})`);

@@ -2,7 +2,7 @@
 // mode. Its outer size must fit the screen, and a picture of the screen must show the app alone, with
 // no browser warning bar over it (as root the browser runs without its sandbox).
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { expect, test } from '@playwright/test';
@@ -108,6 +108,22 @@ test('the window fits a 1280x800 screen and shows the app alone, without a warni
     .toBe(true);
   const window = box!;
   expect(window.height).toBeGreaterThan(SCREEN.height - 40);
+
+  // regression: the launch code was on the browser's command line, which any local user reads in /proc
+  const profile = path.join(root, 'data', 'browser-profile');
+  await expect.poll(() => readFileSync(path.join(root, 'data', 'host.log'), 'utf8'), { timeout: 20_000 }).toContain('launch: a window signed in');
+  const commandLines = readdirSync('/proc')
+    .filter((name) => /^\d+$/.test(name))
+    .map((pid) => {
+      try {
+        return readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0').join(' ');
+      } catch {
+        return '';
+      }
+    })
+    .filter((line) => line.includes(profile));
+  expect(commandLines.length).toBeGreaterThan(0);
+  for (const line of commandLines) expect(line).not.toMatch(/code=/);
 
   // The first run's wizard draws a dark veil over the whole window, left and right of its card.
   const shotFile = path.join(root, 'Xvfb_screen0');
