@@ -233,7 +233,7 @@ describe('initializeFromStorage', () => {
     });
     expect([...state.appliedRoleIds]).toEqual([1, '2']);
     expect(state.isRoleApplied('2')).toBe(true);
-    expect(state.isRoleApplied(2)).toBe(false);
+    expect(state.isRoleApplied(2)).toBe(true); // ids compare as text
     expect(state.isSavedRole('9')).toBe(true);
     expect(state.scheduleStatus).toEqual({
       isScheduleActive: false,
@@ -630,6 +630,20 @@ describe('awaited operations', () => {
     await store().addAppliedRoleId(12);
     await store().addAppliedRoleId('x');
     expect(stored('appliedRoleIds')).toEqual([12, 'x']);
+  });
+
+  it('regression: stored role ids held as texts match the same roles given as numbers, and the other way round', async () => {
+    await initialiseWith({ savedRoleIds: ['52'], appliedRoleIds: [51], applicationQueue: [{ roleId: '53', roleName: 'R', project: 'P', platform: 'backstage', roleData: {}, queuedAt: 1 }] });
+    expect(store().isSavedRole(52)).toBe(true);
+    expect(store().isRoleApplied('51')).toBe(true);
+    await store().toggleSavedRole(52);
+    expect(stored('savedRoleIds')).toEqual([]);
+    await store().addAppliedRoleId('51');
+    expect(stored('appliedRoleIds')).toEqual([51]);
+    await store().addToApplicationQueue({ roleId: 53, roleName: 'R', project: 'P', platform: 'backstage', roleData: {} });
+    expect(store().applicationQueue).toHaveLength(1);
+    await store().removeFromApplicationQueue(53);
+    expect(stored('applicationQueue')).toEqual([]);
   });
 
   it('setScheduleStatus merges and writes the whole record', async () => {

@@ -144,6 +144,17 @@ function indexFor(list: readonly ApplicationRecord[]): Set<string> {
 let derivedUpdateQueued = false;
 let loading: Promise<void> | null = null;
 
+// Stored id sets may hold a role's id as a number or as a text (older records, other pages): one role either way.
+function sameRoleId(a: RoleId, b: RoleId): boolean {
+  return String(a) === String(b);
+}
+
+function holdsRoleId(ids: ReadonlySet<RoleId>, roleId: RoleId): boolean {
+  if (ids.has(roleId)) return true;
+  for (const id of ids) if (sameRoleId(id, roleId)) return true;
+  return false;
+}
+
 export const useAppStore = create<AppStoreState>()((set, get) => {
   /**
    * Statistics and the achievement check after additions, once per burst: they read the history
@@ -343,32 +354,34 @@ export const useAppStore = create<AppStoreState>()((set, get) => {
     isCastingNetworksEnabled: () => castingNetworksFeatureEnabled,
 
     addAppliedRoleId: async (roleId) => {
+      if (holdsRoleId(get().appliedRoleIds, roleId)) return;
       const ids = new Set(get().appliedRoleIds).add(roleId);
       set({ appliedRoleIds: ids });
       await hostSet('appliedRoleIds', [...ids]);
     },
 
-    isRoleApplied: (roleId) => get().appliedRoleIds.has(roleId),
+    isRoleApplied: (roleId) => holdsRoleId(get().appliedRoleIds, roleId),
 
     toggleSavedRole: async (roleId) => {
       const ids = new Set(get().savedRoleIds);
-      if (ids.has(roleId)) ids.delete(roleId);
+      const held = [...ids].filter((id) => sameRoleId(id, roleId));
+      if (held.length > 0) held.forEach((id) => ids.delete(id));
       else ids.add(roleId);
       set({ savedRoleIds: ids });
       await hostSet('savedRoleIds', [...ids]);
     },
 
-    isSavedRole: (roleId) => get().savedRoleIds.has(roleId),
+    isSavedRole: (roleId) => holdsRoleId(get().savedRoleIds, roleId),
 
     addToApplicationQueue: async (entry) => {
-      if (get().applicationQueue.some((queued) => queued.roleId === entry.roleId)) return;
+      if (get().applicationQueue.some((queued) => sameRoleId(queued.roleId, entry.roleId))) return;
       const queue = [...get().applicationQueue, { ...entry, queuedAt: Date.now() }];
       set({ applicationQueue: queue });
       await hostSet('applicationQueue', queue);
     },
 
     removeFromApplicationQueue: async (roleId) => {
-      const queue = get().applicationQueue.filter((entry) => entry.roleId !== roleId);
+      const queue = get().applicationQueue.filter((entry) => !sameRoleId(entry.roleId, roleId));
       set({ applicationQueue: queue });
       await hostSet('applicationQueue', queue);
     },
