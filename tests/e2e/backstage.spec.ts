@@ -1,5 +1,5 @@
 // The Backstage page end to end: the real host and page, the fake Backstage behind the host's endpoint map.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Browser, type Page } from '@playwright/test';
 import { PLATFORM_ORIGINS, type JsonValue } from '../../core/bridgeContract';
 import type { ApplicationRecord } from '../../core/types';
 import { openApp, startHost, type HostHandle } from './harness';
@@ -85,13 +85,27 @@ async function toBackstage(page: Page) {
 
 const searches = () => fake.log().filter((line) => line.startsWith('GET /bpi/casting-calls/'));
 
+/** Opens the app; once the dashboard's live board has made its own search, the request log starts afresh. */
+async function openQuiet(browser: Browser) {
+  const opened = await openApp(browser, host);
+  await waitForDashboard(opened.page);
+  await expect.poll(() => searches().length, { timeout: 15_000 }).toBeGreaterThan(0);
+  fake.server.clearRequests();
+  return opened;
+}
+
+/** Leaves the Backstage page for one that makes no search of its own. */
+async function leave(page: Page) {
+  await page.evaluate(() => (location.hash = '#/applications'));
+  await page.getByTestId('page-backstage').waitFor({ state: 'detached' });
+}
+
 test('a load over the two default locations fills the grid; the cache serves a visit within 15 minutes, not one after', async ({ browser }) => {
   test.setTimeout(90_000);
   fake.reset();
   fake.setPages([[HARBOR, NIGHT]]);
   await seed();
-  const { context, page } = await openApp(browser, host);
-  await waitForDashboard(page);
+  const { context, page } = await openQuiet(browser);
   await toBackstage(page);
   await expect(page.getByText('Ready to Browse Casting Calls')).toBeVisible();
 
@@ -119,8 +133,7 @@ test('a load over the two default locations fills the grid; the cache serves a v
   // A second visit 14 minutes later: restored, nothing fetched.
   const before = searches().length;
   await page.clock.setFixedTime(Date.now() + 14 * 60_000);
-  await page.evaluate(() => (location.hash = '#/dashboard'));
-  await page.getByTestId('page-dashboard').waitFor();
+  await leave(page);
   await toBackstage(page);
   await expect(page.getByText('Loaded 2 cached casting calls')).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Available Roles (5)' })).toBeVisible();
@@ -128,8 +141,7 @@ test('a load over the two default locations fills the grid; the cache serves a v
 
   // A visit 16 minutes after the load: the entry is deleted and Start Exploring fetches again.
   await page.clock.setFixedTime(Date.now() + 16 * 60_000);
-  await page.evaluate(() => (location.hash = '#/dashboard'));
-  await page.getByTestId('page-dashboard').waitFor();
+  await leave(page);
   await toBackstage(page);
   await expect(page.getByText('Ready to Browse Casting Calls')).toBeVisible();
   expect(await page.evaluate(() => localStorage.getItem('backstage_dashboard_cache'))).toBeNull();
@@ -144,8 +156,7 @@ test('load more appends only casting calls with new roles', async ({ browser }) 
   fake.reset();
   fake.setPages([[HARBOR, NIGHT]]);
   await seed();
-  const { context, page } = await openApp(browser, host);
-  await waitForDashboard(page);
+  const { context, page } = await openQuiet(browser);
   await page.evaluate(() => localStorage.removeItem('backstage_dashboard_cache'));
   await toBackstage(page);
   await page.getByRole('button', { name: 'Refresh Latest' }).click();
@@ -172,8 +183,7 @@ test('a batch of three selected roles: the overlay follows the run, the records 
   fake.reset();
   fake.setPages([[HARBOR, NIGHT]]);
   await seed();
-  const { context, page } = await openApp(browser, host);
-  await waitForDashboard(page);
+  const { context, page } = await openQuiet(browser);
   await page.evaluate(() => localStorage.removeItem('backstage_dashboard_cache'));
   await toBackstage(page);
   await page.getByRole('button', { name: 'Refresh Latest' }).click();
@@ -241,8 +251,7 @@ test('a role queued in the store arrives selected with its toast; the detail vie
   fake.reset();
   fake.setPages([[HARBOR, NIGHT]]);
   await seed({ applicationQueue: [{ roleId: 52, roleName: 'Captain', project: 'Harbor Lights', platform: 'backstage', roleData: null, queuedAt: Date.now() }] });
-  const { context, page } = await openApp(browser, host);
-  await waitForDashboard(page);
+  const { context, page } = await openQuiet(browser);
   await page.evaluate(() => localStorage.removeItem('backstage_dashboard_cache'));
   await toBackstage(page);
 
