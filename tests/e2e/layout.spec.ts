@@ -1,7 +1,7 @@
 // The layout on the window sizes actors use: the main buttons in view, nothing past the right edge, the
 // sidebar folded to named icons below 1,000 px, the card rows and the history filters wrapping, the
 // focus after a route change, and the toasts clear of the primary controls.
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import { expect, test, type Browser, type Locator, type Page } from '@playwright/test';
 import { PLATFORM_ORIGINS, type JsonValue } from '../../core/bridgeContract';
 import type { ApplicationRecord } from '../../core/types';
 import { openApp, startHost, type HostHandle } from './harness';
@@ -210,6 +210,41 @@ test('900 px: the sidebar folds to icons that keep their names, and a route chan
   await page.close();
 });
 
+/** The element's box once it has stopped moving (a toast slides in). */
+async function settledBox(element: Locator) {
+  let last = '';
+  await expect
+    .poll(async () => {
+      const now = JSON.stringify(await element.boundingBox());
+      const same = now === last;
+      last = now;
+      return same;
+    })
+    .toBe(true);
+  return JSON.parse(last) as { x: number; y: number; width: number; height: number };
+}
+
+/** Whether two boxes share no pixel. */
+function apart(a: { x: number; y: number; width: number; height: number }, b: { x: number; y: number; width: number; height: number }): boolean {
+  return a.x + a.width <= b.x || b.x + b.width <= a.x || a.y + a.height <= b.y || b.y + b.height <= a.y;
+}
+
+test('1280x800: a toast in the wizard stays clear of its footer', async ({ browser }) => {
+  const host = await seededHost({});
+  const page = await openAt(browser, host, { width: 1280, height: 800 });
+  const primary = page.getByTestId('wizard-primary');
+  await primary.click();
+  await primary.click();
+  await expect(page.getByText('Step 3 of 6', { exact: true })).toBeVisible();
+  // Step 3 holds until a platform is connected, and says so in a toast when asked to go on.
+  await page.keyboard.press('Enter');
+  const toast = page.locator('[data-sonner-toast]').filter({ hasText: 'Please connect at least one platform to continue.' });
+  await expect(toast).toBeVisible();
+  const footer = (await page.locator('[data-testid="onboarding-wizard"] footer').boundingBox())!;
+  expect(apart(await settledBox(toast), footer)).toBe(true);
+  await page.close();
+});
+
 test('1280x800: a toast covers neither Start nor Run Now, even with them at the bottom of the window', async ({ browser }) => {
   const host = await seededHost({ onboardingCompleted: true, settings: { schedule: SCHEDULE_ON } });
   const page = await openAt(browser, host, { width: 1280, height: 800 });
@@ -220,11 +255,9 @@ test('1280x800: a toast covers neither Start nor Run Now, even with them at the 
   await start.click({ force: true });
   const toast = page.locator('[data-sonner-toast]').filter({ hasText: 'Please connect at least one platform first' });
   await expect(toast).toBeVisible();
-  const toastBox = (await toast.boundingBox())!;
+  const toastBox = await settledBox(toast);
   for (const control of [start, page.getByTestId('run-now')]) {
-    const box = (await control.boundingBox())!;
-    const apart = box.x + box.width <= toastBox.x || toastBox.x + toastBox.width <= box.x || box.y + box.height <= toastBox.y || toastBox.y + toastBox.height <= box.y;
-    expect(apart, `${await control.textContent()} is clear of the toast`).toBe(true);
+    expect(apart((await control.boundingBox())!, toastBox), `${await control.textContent()} is clear of the toast`).toBe(true);
   }
   await page.close();
 });

@@ -2,7 +2,7 @@
 // mode. Its outer size must fit the screen, and a picture of the screen must show the app alone, with
 // no browser warning bar over it (as root the browser runs without its sandbox).
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, readFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { expect, test } from '@playwright/test';
@@ -75,13 +75,7 @@ function brightShare(screen: Screen, box: WindowBox): number {
   return bright / all;
 }
 
-test('the window fits a 1280x800 screen and shows the app alone, without a warning bar', async () => {
-  test.setTimeout(90_000);
-  const browser = process.env.STAGEWISP_BROWSER || findBrowser();
-  test.skip(!browser, 'no Chromium-family browser on this machine');
-  const root = mkdtempSync(path.join(tmpdir(), 'stagewisp-window-'));
-  const display = await startXvfb(root);
-
+function startWindowHost(root: string, display: string, browser: string): ChildProcess {
   const env: Record<string, string> = {};
   for (const [name, value] of Object.entries(process.env)) if (value !== undefined && name !== 'DBUS_SESSION_BUS_ADDRESS' && name !== 'WAYLAND_DISPLAY') env[name] = value;
   Object.assign(env, {
@@ -89,11 +83,30 @@ test('the window fits a 1280x800 screen and shows the app alone, without a warni
     HOME: root,
     STAGEWISP_DATA_DIR: path.join(root, 'data'),
     STAGEWISP_PORT: '0',
-    STAGEWISP_BROWSER: browser!,
+    STAGEWISP_BROWSER: browser,
     STAGEWISP_PAGE_DIR: path.resolve(REPO_ROOT, process.env.STAGEWISP_PAGE_DIR ?? 'dist'),
   });
   const host = spawn(process.execPath, ['--import', 'tsx', path.join(REPO_ROOT, 'host/main.ts')], { cwd: REPO_ROOT, env, stdio: 'ignore' });
   started.push(host);
+  return host;
+}
+
+async function stopHost(host: ChildProcess): Promise<void> {
+  const gone = new Promise((resolve) => host.once('exit', resolve));
+  host.kill('SIGTERM');
+  await gone;
+}
+
+const fits = (box: WindowBox | null) => box !== null && box.x >= 0 && box.y >= 0 && box.x + box.width <= SCREEN.width && box.y + box.height <= SCREEN.height;
+
+test('the window fits a 1280x800 screen and shows the app alone, without a warning bar', async () => {
+  test.setTimeout(90_000);
+  const browser = process.env.STAGEWISP_BROWSER || findBrowser();
+  test.skip(!browser, 'no Chromium-family browser on this machine');
+  const root = mkdtempSync(path.join(tmpdir(), 'stagewisp-window-'));
+  const display = await startXvfb(root);
+
+  const host = startWindowHost(root, display, browser!);
 
   // The page shrinks the window that the host asked for (1280x860) onto the screen.
   let box: WindowBox | null = null;
@@ -101,7 +114,7 @@ test('the window fits a 1280x800 screen and shows the app alone, without a warni
     .poll(
       () => {
         box = appWindow(display);
-        return box && box.x >= 0 && box.y >= 0 && box.x + box.width <= SCREEN.width && box.y + box.height <= SCREEN.height;
+        return fits(box);
       },
       { timeout: 40_000, message: 'the app window inside the screen' },
     )
@@ -138,4 +151,19 @@ test('the window fits a 1280x800 screen and shows the app alone, without a warni
   expect(brightShare(screen, { x: window.x + 10, y: window.y + 4, width: 120, height: 50 })).toBe(0);
   expect(brightShare(screen, { x: window.x + window.width - 130, y: window.y + 4, width: 120, height: 50 })).toBe(0);
   expect(readFileSync(path.join(root, 'data', 'host.log'), 'utf8')).not.toContain('could not be started');
+
+  // Closed, the browser records in the window's profile where the window was and on which work area;
+  // the next start reopens it there. Here the actor had moved and shrunk it before closing.
+  await stopHost(host);
+  const preferencesFile = path.join(root, 'data', 'browser-profile', 'Default', 'Preferences');
+  const preferences = JSON.parse(readFileSync(preferencesFile, 'utf8')) as { browser: { app_window_placement: unknown } };
+  const recorded = JSON.stringify(preferences.browser.app_window_placement);
+  expect(recorded).toContain('"work_area_right":1280');
+  const moved = recorded.replace(/"left":-?\d+/, '"left":100').replace(/"top":-?\d+/, '"top":50').replace(/"right":-?\d+/, '"right":1100').replace(/"bottom":-?\d+/, '"bottom":750');
+  preferences.browser.app_window_placement = JSON.parse(moved);
+  writeFileSync(preferencesFile, JSON.stringify(preferences));
+  await expect.poll(() => appWindow(display), { message: 'the first window closed' }).toBeNull();
+
+  startWindowHost(root, display, browser!);
+  await expect.poll(() => appWindow(display), { timeout: 40_000, message: 'the window where the actor left it' }).toEqual({ x: 100, y: 50, width: 1000, height: 700 });
 });
