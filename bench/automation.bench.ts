@@ -6,10 +6,12 @@ import { createMemoryBridge, setHostBridge, type HttpRequest, type HttpResponse 
 import { BackstageClient } from '../core/platforms/backstageClient';
 import { AutomationService } from '../core/automation/automationService';
 import { realRuntime, type Runtime } from '../core/automation/runtime';
-import { resetAppStoreForTests, useAppStore } from '../core/appStore';
+import { resetAppStoreForTests, useAppStore, whenHistorySaved } from '../core/appStore';
+import { applicationKey } from '../core/applications';
 import { createHttpClient } from '../host/http';
 import { FAKE_BACKSTAGE_DEFAULTS, startFakeBackstage, type FakeBackstage } from '../tests/e2e/fakes/fakeBackstage';
 import { median } from './stats';
+import { benchHistory } from './scale';
 
 const CALLS = 150;
 const ROLES_PER_CALL = 10;
@@ -17,6 +19,10 @@ const PAGE_SIZE = 30;
 const OVERHEAD_RUNS = 5;
 const GOAL_MS_PER_ROLE = 2;
 const GOAL_EXCESS = 0.05;
+/** The run with its records handed to the store, against the same run without: at most this. */
+const STORE_RATIO_BAR = 1.2;
+/** The history already stored when the runs start, as an actor who has used the program has one. */
+const STORED_HISTORY = benchHistory(10_000);
 const BACKSTAGE_ONLY = { backstageConnected: true, actorsAccessConnected: false, castingNetworksConnected: false };
 
 
@@ -69,9 +75,10 @@ async function overheadRun(fake: FakeBackstage, numPages: number, withStore: boo
   for (let id = 1; id <= CALLS * ROLES_PER_CALL; id++) if (id % 5 === 0) fake.setMatch(id, false);
   const { bridge, timing } = timedBridge(fake);
   bridge.data.set('settings', { backstage: { numPages, minPay: 100 }, coverLetters: ['Hello'] });
+  await bridge.history.replace(STORED_HISTORY.map((record) => ({ key: applicationKey(record), record: record as never })));
   resetAppStoreForTests();
   setHostBridge(bridge);
-  useAppStore.setState({ isInitialized: true });
+  await useAppStore.getState().initializeFromStorage();
   const zero: Runtime = { ...realRuntime, delay: async () => undefined };
   const service = new AutomationService({ bridge: () => bridge, runtime: zero, backstage: new BackstageClient({ bridge: () => bridge, runtime: zero }) });
   let roles = 0;
@@ -90,6 +97,8 @@ async function overheadRun(fake: FakeBackstage, numPages: number, withStore: boo
       if (withStore) useAppStore.getState().addApplication(record);
     },
   );
+  // The run is done when its records are stored, not when it has handed them over.
+  if (withStore) await whenHistorySaved();
   const wall = performance.now() - start;
   setHostBridge(null);
   return { wall, httpMs: timing.httpMs, requests: timing.requests, roles, applied };
@@ -125,6 +134,8 @@ async function main() {
     console.log = () => undefined;
     console.warn = () => undefined;
     const numPages = Math.ceil(CALLS / PAGE_SIZE);
+    const perRoleMedians: number[] = [];
+    let missed = false;
     await overheadRun(fake, numPages, true); // warm-up
     const report = async (label: string, withStore: boolean, judged: boolean) => {
       const runs = [];
@@ -132,8 +143,10 @@ async function main() {
       const perRole = runs.map((r) => (r.wall - r.httpMs) / r.roles);
       const last = runs[runs.length - 1];
       const verdict = judged ? ` (goal < ${GOAL_MS_PER_ROLE} ms) ${median(perRole) < GOAL_MS_PER_ROLE ? 'OK' : 'OVER'}` : '';
+      perRoleMedians.push(median(perRole));
+      if (judged && median(perRole) >= GOAL_MS_PER_ROLE) missed = true;
       return [
-        `main run, ${label}: ${CALLS} casting calls x ${ROLES_PER_CALL} roles, ${last.roles} roles checked, ${last.applied} applied, ${last.requests} requests, pauses at zero`,
+        `main run, ${label}: ${CALLS} casting calls x ${ROLES_PER_CALL} roles, ${last.roles} roles checked, ${last.applied} applied, ${last.requests} requests, pauses at zero, ${STORED_HISTORY.length.toLocaleString('en-US')} records stored before`,
         `  wall per run (median of ${OVERHEAD_RUNS}): ${median(runs.map((r) => r.wall)).toFixed(0)} ms, of it waiting for the fake: ${median(runs.map((r) => r.httpMs)).toFixed(0)} ms`,
         `  page-side time per role: median ${median(perRole).toFixed(3)} ms, worst run ${Math.max(...perRole).toFixed(3)} ms${verdict}`,
       ];
@@ -143,8 +156,12 @@ async function main() {
     const timed = await realTimedRun(fake);
     console.log = quiet;
     for (const line of [...alone, ...stored]) console.log(line);
+    const ratio = perRoleMedians[1] / perRoleMedians[0];
+    const ratioOk = ratio <= STORE_RATIO_BAR;
+    console.log(`records handed to the store / without: ${ratio.toFixed(2)}x (bar: at most ${STORE_RATIO_BAR}x) ${ratioOk ? 'OK' : 'OVER'}`);
     const excess = (timed.wall - timed.mandated) / timed.mandated;
     console.log(`real-timed run: ${timed.applied} submissions, wall ${timed.wall.toFixed(0)} ms, mandated pauses ${timed.mandated.toFixed(0)} ms, excess ${(excess * 100).toFixed(2)} % (goal < ${GOAL_EXCESS * 100} %) ${excess < GOAL_EXCESS ? 'OK' : 'OVER'}`);
+    if (missed || !ratioOk || excess >= GOAL_EXCESS) process.exitCode = 1;
   } finally {
     console.log = quiet;
     await fake.close();

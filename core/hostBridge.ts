@@ -425,8 +425,13 @@ export function createMemoryBridge(options: MemoryBridgeOptions = {}): MemoryBri
   const copy = <T>(value: T): T => (value === undefined ? value : (JSON.parse(JSON.stringify(value)) as T));
   const rows: MemoryBridge['rows'] = [];
   let historyStored = false;
+  // The keys stored, so an addition costs the same whatever the history's length, as in the host.
+  const keys = new Set<string>();
   const setRows = (list: MemoryBridge['rows']) => {
-    rows.splice(0, rows.length, ...list);
+    rows.length = 0;
+    for (const row of list) rows.push(row);
+    keys.clear();
+    for (const row of list) if (row.key !== null) keys.add(row.key);
     historyStored = true;
   };
   // The history key reads and writes the rows, as the host's own table does.
@@ -449,6 +454,7 @@ export function createMemoryBridge(options: MemoryBridgeOptions = {}): MemoryBri
       if (key !== 'applications') return super.delete(key);
       const had = historyStored;
       rows.length = 0;
+      keys.clear();
       historyStored = false;
       return had;
     }
@@ -501,7 +507,8 @@ export function createMemoryBridge(options: MemoryBridgeOptions = {}): MemoryBri
       async append(entry) {
         reach();
         historyStored = true;
-        if (rows.some((row) => row.key === entry.key)) return false;
+        if (keys.has(entry.key)) return false;
+        keys.add(entry.key);
         rows.unshift(copy(entry));
         return true;
       },
