@@ -6,7 +6,7 @@ import { applicationKey, computeApplicationHash, dedupeApplications } from './ap
 import { carryFigures, computeApplicationStats } from './historyFigures';
 import { cancelDebouncedStoreWrites, debouncedStoreWrite } from './debouncedStoreWrite';
 import { createDefaultSettings, createEmptyStats, createInitialScheduleStatus } from './defaults';
-import { actorsAccessFeatureEnabled, castingNetworksFeatureEnabled } from './featureSwitches';
+import { ACTORS_ACCESS_DISABLED, CASTING_NETWORKS_DISABLED, actorsAccessFeatureEnabled, castingNetworksFeatureEnabled } from './featureSwitches';
 import { createHistoryWriter } from './historyWriter';
 import { getHostBridge, loadWholeHistory, type HistoryEntry, type JsonRecord, type JsonValue } from './hostBridge';
 import { asList } from './platforms/responseReading';
@@ -32,8 +32,6 @@ import type {
   Settings,
 } from './types';
 
-export const ACTORS_ACCESS_DISABLED = 'Actors Access is currently disabled';
-export const CASTING_NETWORKS_DISABLED = 'CastingNetworks is currently disabled';
 
 /** The 17 keys read at start, in the order of the load. */
 export const STARTUP_KEYS = [
@@ -139,6 +137,16 @@ function indexFor(list: readonly ApplicationRecord[]): Set<string> {
   return indexedList === list ? keyIndex : keysOf(list);
 }
 
+/** Records that come in from outside (the store, a reload) are read to their type here, once. */
+function restoreRecords(list: readonly unknown[], now: number): ApplicationRecord[] {
+  const restored: ApplicationRecord[] = [];
+  for (const entry of list) {
+    const record = restoreApplicationRecord(entry, now);
+    if (record) restored.push(record);
+  }
+  return restored;
+}
+
 // --- Derived updates after additions --------------------------------------------------------
 
 let derivedUpdateQueued = false;
@@ -197,13 +205,8 @@ export const useAppStore = create<AppStoreState>()((set, get) => {
       const now = Date.now();
 
       const keys = new Set<string>();
-      // Each record is read to its type once, here; the de-duplication's keys then index the list.
-      const restored: ApplicationRecord[] = [];
-      for (const entry of asList(stored.applications)) {
-        const record = restoreApplicationRecord(entry, now);
-        if (record) restored.push(record);
-      }
-      const applications = dedupeApplications(restored, keys);
+      // The de-duplication's keys then index the list.
+      const applications = dedupeApplications(restoreRecords(asList(stored.applications), now), keys);
       const stats = computeApplicationStats(applications);
       const current = get();
       const settings = restoreSettings(stored.settings, current.settings);
@@ -472,7 +475,7 @@ export const useAppStore = create<AppStoreState>()((set, get) => {
 
     setApplications: async (list) => {
       const keys = new Set<string>();
-      const applications = dedupeApplications(list, keys);
+      const applications = dedupeApplications(restoreRecords(asList(list), Date.now()), keys);
       keysOf(applications, keys);
       set({ applications });
       try {

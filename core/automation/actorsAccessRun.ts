@@ -1,6 +1,6 @@
 // Actors Access in the automation: the main run's branch (check, renew or sign in again, then the
 // breakdowns fit for the actor) and the run over roles the actor picked on the Actors Access page.
-import { ACTORS_ACCESS_DISABLED } from '../appStore';
+import { ACTORS_ACCESS_DISABLED } from '../featureSwitches';
 import { loadWholeHistory, type HostBridge } from '../hostBridge';
 import { extractPayAmount } from '../pay';
 import type { ActorsAccessSettings } from '../types';
