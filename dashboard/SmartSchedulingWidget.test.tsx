@@ -112,6 +112,8 @@ describe('SmartSchedulingWidget', () => {
     bridge.store.set = async () => {
       throw new Error('disk full');
     };
+    // The first change has ended once the switch takes clicks again.
+    await waitFor(() => expect(screen.getByRole('switch', { name: 'Smart scheduling' })).toBeEnabled());
     fireEvent.click(screen.getByRole('switch', { name: 'Smart scheduling' }));
     await waitFor(() => expect(toast.error).toHaveBeenCalledWith('Failed to update scheduling'));
     expect(error).toHaveBeenCalledWith('Error toggling scheduling:', 'disk full');
