@@ -10,11 +10,12 @@ import { fitWindowToScreen } from './windowFit';
 
 fitWindowToScreen();
 exposeTestHooks();
-reportPolicyViolations();
+const bridgeReady = initHostBridge();
+reportPolicyViolations(bridgeReady);
 installFlushOnHide();
 
 // The store loads through the bridge, so the root view starts once the bridge is known.
-void initHostBridge().finally(() => {
+void bridgeReady.finally(() => {
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <App />

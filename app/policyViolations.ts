@@ -1,4 +1,4 @@
-import { getHostBridge } from '../core/hostBridge';
+import type { HostBridge } from '../core/hostBridge';
 
 export const POLICY_VIOLATION_EVENT = 'page_policy_violation';
 
@@ -15,13 +15,13 @@ export function blockedSource(blockedURI: string): string {
 
 /**
  * Each refusal by the page's own policy goes to the local usage log: the console line alone is seen
- * by nobody, and the end-to-end suite fails on any of them.
+ * by nobody, and the end-to-end suite fails on any of them. A refusal that comes before the bridge has
+ * connected waits for it instead of being dropped.
  */
-export function reportPolicyViolations(target: Pick<Document, 'addEventListener'> = document): void {
+export function reportPolicyViolations(bridgeReady: Promise<Pick<HostBridge, 'trackAnalyticsEvent'> | null>, target: Pick<Document, 'addEventListener'> = document): void {
   target.addEventListener('securitypolicyviolation', (event) => {
     const { effectiveDirective, blockedURI } = event as SecurityPolicyViolationEvent;
-    void getHostBridge()
-      ?.trackAnalyticsEvent(POLICY_VIOLATION_EVENT, { directive: effectiveDirective, blocked: blockedSource(blockedURI) })
-      .catch(() => undefined);
+    const properties = { directive: effectiveDirective, blocked: blockedSource(blockedURI) };
+    void bridgeReady.then((bridge) => bridge?.trackAnalyticsEvent(POLICY_VIOLATION_EVENT, properties)).catch(() => undefined);
   });
 }
