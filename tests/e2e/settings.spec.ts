@@ -1,20 +1,24 @@
 // The settings page end to end: every tab's fields through the real host store and across a restart,
 // the whole-number limits in Chromium's own validation, and the ways into the scheduling tab.
 import { expect, test, type Page } from '@playwright/test';
-import type { JsonValue } from '../../core/bridgeContract';
+import { PLATFORM_ORIGINS, type JsonValue } from '../../core/bridgeContract';
 import { openApp, startHost, type HostHandle } from './harness';
+import { FAKE_BACKSTAGE_DEFAULTS, startFakeBackstage, type FakeBackstage } from './fakes/fakeBackstage';
 import { buildTestPage, waitForDashboard } from './support/testBuild';
 
 test.describe.configure({ mode: 'serial' });
 
 let pageBuild: ReturnType<typeof buildTestPage>;
+let fake: FakeBackstage;
 let host: HostHandle | null = null;
 
-test.beforeAll(() => {
+test.beforeAll(async () => {
   pageBuild = buildTestPage('settings');
+  fake = await startFakeBackstage();
 });
 
-test.afterAll(() => {
+test.afterAll(async () => {
+  await fake.close();
   pageBuild.remove();
 });
 
@@ -24,7 +28,7 @@ test.afterEach(async () => {
 });
 
 async function startSeeded(values: Record<string, JsonValue> = {}): Promise<HostHandle> {
-  const started = await startHost({ env: { STAGEWISP_PAGE_DIR: pageBuild.dir } });
+  const started = await startHost({ endpoints: { [PLATFORM_ORIGINS.backstage]: fake.origin }, env: { STAGEWISP_PAGE_DIR: pageBuild.dir } });
   for (const [key, value] of Object.entries({ onboardingCompleted: true, ...values })) await started.storeSet(key, value);
   return started;
 }
@@ -252,5 +256,32 @@ test('the dashboard card leads to the scheduling tab, and a later hash change to
   await expect(card.getByTestId('scheduling-countdown')).toHaveText(/^\d+h \d+m$|^\d+m$/);
   await card.getByRole('button', { name: 'Configure Schedule' }).click();
   await expect(tab(page, 'Smart Scheduling')).toHaveAttribute('aria-selected', 'true');
+  await context.close();
+});
+
+test('emptied number fields save empty, and the next run uses its defaults: five pages, ages 18 to 65', async ({ browser }) => {
+  test.setTimeout(120_000);
+  fake.reset();
+  // five pages of roles already submitted to, so the run pages on without submitting
+  fake.setPages(Array.from({ length: 6 }, (_, i) => [{ id: 900 + i, title: `Call ${i + 1}`, roles: [{ id: 9000 + i, name: 'Taken', has_submission: true }] }]));
+  host = await startSeeded({ backstageToken: fake.token, backstageEmail: FAKE_BACKSTAGE_DEFAULTS.email, backstageConnected: true });
+  const { context, page } = await openApp(browser, host);
+  await openSettings(page);
+  for (const field of ['Minimum age', 'Maximum age', 'Minimum Pay ($)', 'Pages to Search']) await page.getByLabel(field, { exact: true }).fill('');
+  await page.getByRole('button', { name: 'Save Backstage Settings' }).click();
+  await expect(toastText(page, 'Backstage settings saved')).toBeVisible();
+  expect(((await host.storeGet('settings')) as Record<string, Record<string, unknown>>).backstage).toMatchObject({ minAge: null, maxAge: null, minPay: null, numPages: null });
+
+  await page.getByRole('link', { name: 'Dashboard' }).click();
+  await page.getByTestId('start-stop').click();
+  await expect(page.getByTestId('automation-status')).toHaveText('Running');
+  await expect(page.getByTestId('automation-status')).toHaveText('Stopped', { timeout: 60_000 });
+  // the run's searches name role types; the dashboard's live board asks without them
+  const searches = fake.requests.filter((r) => r.path === '/bpi/casting-calls/' && r.query.role_type !== undefined);
+  expect(searches.map((r) => r.query.page)).toEqual(['1', '2', '3', '4', '5']);
+  for (const search of searches) {
+    expect(search.query).toMatchObject({ min_age: '18', max_age: '65' });
+    expect(Object.values(search.query).join(' ')).not.toMatch(/NaN|null|undefined/);
+  }
   await context.close();
 });
