@@ -2,6 +2,8 @@ import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { AnimatePresence, LazyMotion, MotionConfig, m } from 'motion/react';
 import { useAppStore } from '../core/appStore';
 import { smartScheduler } from '../core/automation/smartScheduler';
+import { getHostBridge } from '../core/hostBridge';
+import { toast } from '../ui/toast';
 import { AppRoutes } from './AppRoutes';
 import { ErrorBoundary } from './ErrorBoundary';
 import { LoadingScreen } from './LoadingScreen';
@@ -12,6 +14,18 @@ import { ToastArea } from './ToastArea';
 const OnboardingWizard = lazy(() => import('./onboarding/OnboardingWizard').then((m) => ({ default: m.OnboardingWizard })));
 
 type View = 'loading' | 'onboarding' | 'main';
+
+/** Says what the host's store could not read and where it kept it, until the actor closes the notice. */
+export async function showStoreNotices(): Promise<void> {
+  try {
+    const notices = (await getHostBridge()?.storeNotices()) ?? [];
+    for (const notice of notices) {
+      toast.warning(`Stagewisp could not read ${notice.what}. Nothing was deleted: it was kept as ${notice.keptAs}.`, { duration: Infinity });
+    }
+  } catch {
+    console.warn('⚠️ The store notices could not be read');
+  }
+}
 
 /**
  * Start-up order: loading view → the store's load → the scheduler's initialise → wizard or layout.
@@ -36,6 +50,7 @@ function CurrentView() {
       try {
         // A second load call changes nothing once the store is loaded.
         await initializeFromStorage();
+        void showStoreNotices();
         await smartScheduler.initialize();
       } catch {
         console.error('❌ Start-up work failed; going on with what was loaded');

@@ -55,6 +55,12 @@ export interface UnsettledSubmission {
   at: number;
 }
 
+/** Something the store could not read, and where it was kept instead of being lost. */
+export interface StoreNotice {
+  what: string;
+  keptAs: string;
+}
+
 /** Operation name → request and answer. Each is POST /bridge/<name> with a JSON body. */
 export interface BridgeOperations {
   'store.get': { request: { key: string }; answer: { found: boolean; value?: JsonValue } };
@@ -86,6 +92,8 @@ export interface BridgeOperations {
   'unsettled.list': { request: Record<string, never>; answer: { entries: UnsettledSubmission[] } };
   'unsettled.add': { request: { entry: UnsettledSubmission }; answer: Record<string, never> };
   'unsettled.remove': { request: { ids: string[] }; answer: Record<string, never> };
+  /** What the store could not read since the host started, each kept aside. */
+  'store.notices': { request: Record<string, never>; answer: { notices: StoreNotice[] } };
 }
 
 export type BridgeOperationName = keyof BridgeOperations;

@@ -10,11 +10,12 @@ import {
   type HttpRequest,
   type HttpResponse,
   type JsonValue,
+  type StoreNotice,
   type UnsettledSubmission,
 } from './bridgeContract';
 import { BridgeSocket, pageSocketOpener, type SocketLike } from './bridgeSocket';
 
-export type { HistoryEntry, HttpRequest, HttpResponse, JsonRecord, JsonValue, UnsettledSubmission } from './bridgeContract';
+export type { HistoryEntry, HttpRequest, HttpResponse, JsonRecord, JsonValue, StoreNotice, UnsettledSubmission } from './bridgeContract';
 
 /** The start of the message of every call the host did not answer (no response, or the channel closed). */
 export const HOST_UNREACHABLE = 'network: the host did not answer';
@@ -125,6 +126,8 @@ export interface HostBridge {
   trackAnalyticsEvent(event: string, properties?: Record<string, unknown>): Promise<void>;
   runs: HostRuns;
   unsettled: HostUnsettled;
+  /** What the host's store could not read since it started, each with where it was kept. */
+  storeNotices(): Promise<StoreNotice[]>;
   readonly platform: string;
   readonly isPackaged: boolean;
 }
@@ -351,6 +354,7 @@ export async function connectHostBridge(customFetch?: Fetch, options: ConnectOpt
     async trackAnalyticsEvent(event, properties = {}) {
       await send('event.track', { event, properties: properties as Record<string, JsonValue> });
     },
+    storeNotices: async () => (await send('store.notices', {})).notices ?? [],
     runs: {
       lock: async (owner, leaseMs) => (await send('run.lock', { owner, leaseMs })).granted === true,
       async unlock(owner) {
@@ -393,6 +397,8 @@ export async function initHostBridge(): Promise<HostBridge | null> {
 
 export interface MemoryBridgeOptions {
   http?: (request: HttpRequest) => Promise<HttpResponse>;
+  /** What the host's store could not read. */
+  notices?: StoreNotice[];
   /** The run lock; give one lock to several bridges to stand for pages of one host. */
   runLock?: { holder: string | null };
   platform?: string;
@@ -476,6 +482,10 @@ export function createMemoryBridge(options: MemoryBridgeOptions = {}): MemoryBri
     unsettledEntries,
     runLock,
     goAway: () => void (gone = true),
+    async storeNotices() {
+      reach();
+      return copy(options.notices ?? []);
+    },
     platform: options.platform ?? 'linux',
     isPackaged: options.isPackaged ?? true,
     store: {

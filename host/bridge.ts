@@ -171,6 +171,10 @@ export const BRIDGE_MAP: BridgeMap = {
       return {};
     },
   },
+  'store.notices': {
+    schema: z.object({}),
+    handle: (_request, host) => ({ notices: host.storage.notices }),
+  },
   'unsettled.list': {
     schema: z.object({}),
     handle: (_request, host) => ({ entries: host.storage.unsettledList() }),

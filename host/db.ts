@@ -16,6 +16,7 @@ const MIGRATIONS: readonly (string | ((db: Db) => void))[] = [
     moveHistoryIntoRows(db);
   },
   `CREATE TABLE unsettled (id TEXT PRIMARY KEY NOT NULL, entry TEXT NOT NULL, at INTEGER NOT NULL) WITHOUT ROWID;`,
+  `CREATE TABLE damaged (id INTEGER PRIMARY KEY, what TEXT NOT NULL, value TEXT NOT NULL, at TEXT NOT NULL);`,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
@@ -48,7 +49,7 @@ function open(file: string): Db {
  * Opens (or creates) the store file. A file that is not a readable database is set aside under a new
  * name, never deleted, and a fresh store is started, so that the application still opens.
  */
-export function openDatabase(file: string, logger: Logger): Db {
+export function openDatabase(file: string, logger: Logger, onSetAside?: (aside: string) => void): Db {
   try {
     const db = open(file);
     db.prepare('SELECT count(*) FROM kv').get();
@@ -59,6 +60,7 @@ export function openDatabase(file: string, logger: Logger): Db {
     const aside = `${file}.unreadable-${new Date().toISOString().replace(/[:.]/g, '-')}`;
     logger.error(`store: ${file} is not a readable database (${code}); kept as ${aside}, starting an empty store`);
     renameSync(file, aside);
+    onSetAside?.(aside);
     for (const suffix of ['-wal', '-shm']) {
       if (existsSync(file + suffix)) renameSync(file + suffix, aside + suffix);
     }

@@ -2,6 +2,7 @@
 // the record's JSON text, written once and sent back unchanged, so no call grows with the history
 // and no record is parsed again on the way out.
 import type { BridgeOperations, JsonValue } from '../core/bridgeContract.js';
+import type { DamagedKeeper } from './damaged.js';
 import type { Db } from './db.js';
 import type { Logger } from './log.js';
 import { RawJson } from './rawJson.js';
@@ -35,9 +36,12 @@ export class HistoryTable {
   private readonly presentStmt;
   private present: boolean;
 
+  private readonly allBadRowsStmt;
+
   constructor(
     private readonly db: Db,
     private readonly logger: Logger,
+    private readonly keeper?: DamagedKeeper,
   ) {
     this.appendStmt = db.prepare<[string, string]>('INSERT INTO applications (key, value) VALUES (?, ?) ON CONFLICT(key) DO NOTHING');
     // The page's text is joined inside SQLite: one string handed over instead of one per row. The
@@ -47,7 +51,10 @@ export class HistoryTable {
               group_concat(CASE WHEN ok THEN value END, ',') AS text
        FROM (SELECT seq, value, json_valid(value) AS ok FROM applications WHERE seq < ? AND seq >= ? ORDER BY seq DESC LIMIT ?)`,
     );
-    this.badRowsStmt = db.prepare<[number, number], { seq: number }>('SELECT seq FROM applications WHERE seq >= ? AND seq < ? AND NOT json_valid(value)');
+    this.badRowsStmt = db.prepare<[number, number], { seq: number; value: string }>(
+      'SELECT seq, value FROM applications WHERE seq >= ? AND seq < ? AND NOT json_valid(value)',
+    );
+    this.allBadRowsStmt = db.prepare<[], { seq: number; value: string }>('SELECT seq, value FROM applications WHERE NOT json_valid(value)');
     this.olderStmt = db.prepare<[number, number], { one: number }>('SELECT 1 AS one FROM applications WHERE seq < ? AND seq >= ? LIMIT 1');
     this.cursorStmt = db.prepare<[number, number], { seq: number }>('SELECT seq FROM applications WHERE seq < ? ORDER BY seq DESC LIMIT 1 OFFSET ?');
     this.wholeStmt = db.prepare<[], { text: string | null }>(
@@ -96,7 +103,15 @@ export class HistoryTable {
   }
 
   private reportUnreadable(from: number, to: number) {
-    for (const row of this.badRowsStmt.all(from, to)) this.logger.warn(`store: history row ${row.seq} is unreadable; it is left out`);
+    for (const row of this.badRowsStmt.all(from, to)) {
+      if (this.keeper) this.keeper.keep(`history row ${row.seq}`, row.value);
+      else this.logger.warn(`store: history row ${row.seq} is unreadable; it is left out`);
+    }
+  }
+
+  /** Before the history is written over as a whole, every unreadable row is copied aside (same transaction). */
+  private keepUnreadable() {
+    for (const row of this.allBadRowsStmt.all()) this.keeper?.keep(`history row ${row.seq}`, row.value);
   }
 
   /** Adds the record as the newest unless a record of its key is stored; says whether it was added. */
@@ -142,12 +157,14 @@ export class HistoryTable {
 
   clear(): void {
     this.db.transaction(() => {
+      this.keepUnreadable();
       this.db.prepare('DELETE FROM applications').run();
       this.markStored(false);
     })();
   }
 
   private swapIn(upload: string) {
+    this.keepUnreadable();
     this.db.prepare('DELETE FROM applications').run();
     // Reversed, so the newest record gets the highest sequence number.
     this.db

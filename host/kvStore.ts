@@ -1,4 +1,5 @@
 import type { JsonValue } from '../core/bridgeContract.js';
+import type { DamagedKeeper } from './damaged.js';
 import type { Db } from './db.js';
 import type { Logger } from './log.js';
 
@@ -13,6 +14,7 @@ export class KvStore {
   constructor(
     db: Db,
     private readonly logger: Logger,
+    private readonly keeper?: DamagedKeeper,
   ) {
     this.getStmt = db.prepare<[string], { value: string }>('SELECT value FROM kv WHERE key = ?');
     this.setStmt = db.prepare<[string, string]>(
@@ -27,7 +29,9 @@ export class KvStore {
     try {
       return { found: true, value: JSON.parse(row.value) as JsonValue };
     } catch {
-      this.logger.warn(`store: the stored value of "${key}" is unreadable; it reads as absent`);
+      // Copied aside before it reads as absent: a later write of the key never takes the only copy.
+      if (this.keeper) this.keeper.keep(`the stored value of "${key}"`, row.value);
+      else this.logger.warn(`store: the stored value of "${key}" is unreadable; it reads as absent`);
       return { found: false };
     }
   }

@@ -149,3 +149,57 @@ describe.skipIf(process.platform === 'win32')('the store files are the actor\'s 
     storage.close();
   });
 });
+
+describe('nothing unreadable is lost without a word', () => {
+  it('regression: a damaged stored value is copied aside before it reads as absent, and a later write leaves the copy', async () => {
+    const { dir, open, log } = setup();
+    const storage = await open();
+    await storage.set('settings', { theme: 'dark' });
+    storage.close();
+    const damaged = '{"theme": "dark", "cover';
+    const db = new Database(path.join(dir, 'store.sqlite'));
+    db.prepare('UPDATE kv SET value = ? WHERE key = ?').run(damaged, 'settings');
+    db.close();
+
+    const again = await open();
+    expect(await again.get('settings')).toEqual({ found: false });
+    const [notice] = again.notices;
+    expect(notice).toEqual({ what: 'the stored value of "settings"', keptAs: expect.stringMatching(/^row \d+ of the "damaged" table in .*store\.sqlite$/) });
+    expect(log()).toContain(`store: the stored value of "settings" is unreadable; kept as ${notice.keptAs}`);
+    await again.set('settings', { theme: 'light' });
+    // read again: one copy only
+    await again.get('settings');
+    again.close();
+    const check = new Database(path.join(dir, 'store.sqlite'));
+    expect(check.prepare('SELECT what, value FROM damaged').all()).toEqual([{ what: 'the stored value of "settings"', value: damaged }]);
+    check.close();
+  });
+
+  it('regression: a whole-history write copies the unreadable history rows aside first', async () => {
+    const { dir, open } = setup();
+    const storage = await open();
+    await storage.set('applications', [{ id: 'a' }, { id: 'b' }]);
+    storage.close();
+    const db = new Database(path.join(dir, 'store.sqlite'));
+    db.prepare("UPDATE applications SET value = '{\"id\": \"b\", ' WHERE value LIKE '%\"b\"%'").run();
+    db.close();
+
+    const again = await open();
+    await again.set('applications', [{ id: 'c' }]);
+    expect(await again.get('applications')).toEqual({ found: true, value: [{ id: 'c' }] });
+    expect(again.notices.map((n) => n.what)).toEqual([expect.stringMatching(/^history row \d+$/)]);
+    again.close();
+    const check = new Database(path.join(dir, 'store.sqlite'));
+    expect(check.prepare('SELECT value FROM damaged').all()).toEqual([{ value: '{"id": "b", ' }]);
+    check.close();
+  });
+
+  it('a store file that cannot be opened gives a notice naming where the old file is', async () => {
+    const { dir, open } = setup();
+    writeFileSync(path.join(dir, 'store.sqlite'), 'this is not a database at all, just some text '.repeat(100));
+    const storage = await open();
+    const aside = readdirSync(dir).find((f) => f.startsWith('store.sqlite.unreadable-') && !f.endsWith('-wal') && !f.endsWith('-shm'))!;
+    expect(storage.notices).toEqual([{ what: 'the store file (it was set aside and an empty store started)', keptAs: path.join(dir, aside) }]);
+    storage.close();
+  });
+});

@@ -1,7 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import { chmodSync, existsSync } from 'node:fs';
 import path from 'node:path';
-import { SECRET_KEYS, type JsonValue, type UnsettledSubmission } from '../core/bridgeContract.js';
+import { SECRET_KEYS, type JsonValue, type StoreNotice, type UnsettledSubmission } from '../core/bridgeContract.js';
+import { DamagedKeeper } from './damaged.js';
 import { openDatabase, type Db } from './db.js';
 import { HistoryTable } from './historyTable.js';
 import { KvStore, type StoreRead } from './kvStore.js';
@@ -38,20 +39,25 @@ export class HostStorage {
     private readonly kv: KvStore,
     private readonly vault: SecretVault,
     private readonly logger: Logger,
+    private readonly keeper: DamagedKeeper,
   ) {
-    this.history = new HistoryTable(db, logger);
+    this.history = new HistoryTable(db, logger, keeper);
   }
 
   static async open(dataDir: string, logger: Logger, options: { forceFileSecrets?: boolean } = {}): Promise<HostStorage> {
-    const db = openDatabase(path.join(dataDir, 'store.sqlite'), logger);
+    const file = path.join(dataDir, 'store.sqlite');
+    let setAside: string | null = null;
+    const db = openDatabase(file, logger, (aside) => (setAside = aside));
     keepToOwner(dataDir);
+    const keeper = new DamagedKeeper(db, logger, file);
+    if (setAside) keeper.note({ what: 'the store file (it was set aside and an empty store started)', keptAs: setAside });
     let instanceId = (db.prepare("SELECT value FROM meta WHERE name = 'instance'").get() as { value: string } | undefined)?.value;
     if (!instanceId) {
       instanceId = randomBytes(8).toString('hex');
       db.prepare("INSERT INTO meta (name, value) VALUES ('instance', ?)").run(instanceId);
     }
     const vault = await openSecretVault({ db, dataDir, logger, instanceId, forceFile: options.forceFileSecrets });
-    const storage = new HostStorage(db, new KvStore(db, logger), vault, logger);
+    const storage = new HostStorage(db, new KvStore(db, logger, keeper), vault, logger, keeper);
     // The HTTP policy needs the local AI server's address from the start.
     await storage.get('aiConfig').catch(() => undefined);
     return storage;
@@ -110,6 +116,11 @@ export class HostStorage {
     }
     await this.vault.delete(key);
     if (key === 'aiConfig') this.aiBaseUrl = undefined;
+  }
+
+  /** What could not be read since the start, each with where it was kept. */
+  get notices(): StoreNotice[] {
+    return [...this.keeper.notices];
   }
 
   /** Submissions whose outcome is not known yet, oldest first. */

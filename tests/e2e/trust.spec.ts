@@ -1,5 +1,8 @@
-// No duplicate application through the real host and page: two pages with one scheduled run due, and a
-// host killed between the platform's confirmation and the record.
+// Trust through the real host and page: two pages with one scheduled run due, a host killed between the
+// platform's confirmation and the record, and a damaged history record kept aside with a notice.
+import Database from 'better-sqlite3';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import { expect, test, type Browser } from '@playwright/test';
 import { PLATFORM_ORIGINS, type JsonValue } from '../../core/bridgeContract';
 import { openApp, startHost, type HostHandle } from './harness';
@@ -125,4 +128,29 @@ test('a host killed after the platform confirmed and before the record was writt
   expect(creates()).toEqual([31, 33]);
   expect(fake.submitted.map((s) => s.roleId)).toEqual([31, 33]);
   await second.context.close();
+});
+
+test('a damaged history record is kept aside and the window says what it could not read and where it is', async ({ browser }) => {
+  test.setTimeout(90_000);
+  host = await startHost({ env: { STAGEWISP_PAGE_DIR: pageBuild.dir } });
+  await host.storeSet('onboardingCompleted', true);
+  await host.storeSet('applications', [
+    { id: 'a', platform: 'backstage', role: 'Lead', project: 'One', date: '2026-01-02T10:00:00.000Z', time: '10:00', status: 'success', roleId: 1 },
+    { id: 'b', platform: 'backstage', role: 'Nurse', project: 'Two', date: '2026-01-01T10:00:00.000Z', time: '10:00', status: 'success', roleId: 2 },
+  ]);
+  await host.stop();
+  const db = new Database(path.join(host.dataDir, 'store.sqlite'));
+  db.prepare("UPDATE applications SET value = substr(value, 1, 20) WHERE value LIKE '%Nurse%'").run();
+  db.close();
+
+  await host.restart();
+  const { context, page } = await openApp(browser, host);
+  await waitForStore(page);
+  await expect(page.getByText(/Stagewisp could not read history row \d+\. Nothing was deleted: it was kept as row \d+ of the "damaged" table in .*store\.sqlite\./)).toBeVisible();
+  expect(readFileSync(host.logPath, 'utf8')).toMatch(/store: history row \d+ is unreadable; kept as row \d+ of the "damaged" table/);
+  await host.stop();
+  const check = new Database(path.join(host.dataDir, 'store.sqlite'));
+  expect((check.prepare('SELECT value FROM damaged').all() as { value: string }[]).map((row) => row.value)).toEqual([expect.stringMatching(/^\{"id":"b"/)]);
+  check.close();
+  await context.close();
 });
