@@ -146,3 +146,24 @@ test('a foreign page in the same browser cannot use the bridge, even with the se
   expect(await host.storeGet('hostSpecProbe')).toEqual({ theme: 'dark' });
   await context.close();
 });
+
+test('regression: a second session cookie set by a page on another port does not lock the window out', async ({ browser }) => {
+  fake.route('GET', '/shadow', { raw: '<!doctype html><title>shadow</title>', headers: { 'content-type': 'text/html' } });
+  const { context, page } = await openApp(browser, host);
+  // cookies are shared by every port of 127.0.0.1: a page on another port sets its own under the same name
+  const other = await context.newPage();
+  await other.goto(`${fake.origin}/shadow`);
+  await other.evaluate(() => {
+    // longer paths are sent first: these come before the window's own cookie
+    document.cookie = 'stagewisp_session=set-by-another-port; path=/bridge';
+    document.cookie = 'stagewisp_session=set-by-another-port; path=/index.html';
+  });
+  await other.close();
+  expect((await context.cookies(`${host.origin}/index.html`)).filter((c) => c.name === 'stagewisp_session')).toHaveLength(2);
+
+  expect((await pageCall(page, 'host.info', {})).status).toBe(200);
+  expect(await page.evaluate(async () => (await fetch('/index.html')).status)).toBe(200);
+  await page.reload();
+  expect((await pageCall(page, 'store.get', { key: 'hostSpecProbe' })).status).toBe(200);
+  await context.close();
+});
