@@ -53,16 +53,32 @@ export const WEEKS_SHOWN = 6;
 export const RECENT_SHOWN = 8;
 const MAX_INSIGHTS = 3;
 
-// Records are immutable in the store, so an instant read once stays right; a history change then
+// Records are immutable in the store, so an instant read once stays right, and a history list never
+// changes: each list's instants are gathered once for all the views over it, and a change of history
 // re-reads only the records that are new.
-const instants = new WeakMap<ApplicationRecord, number | undefined>();
+const recordInstants = new WeakMap<ApplicationRecord, number>();
+const listInstants = new WeakMap<readonly ApplicationRecord[], Float64Array>();
 
-function instantOf(record: ApplicationRecord): number | undefined {
-  if (typeof record !== 'object' || record === null) return undefined;
-  if (instants.has(record)) return instants.get(record);
-  const instant = recordInstant(record);
-  instants.set(record, instant);
-  return instant;
+/** Epoch ms of each record's instant, NaN where it cannot be read. */
+function instantsOf(records: readonly ApplicationRecord[]): Float64Array {
+  let instants = listInstants.get(records);
+  if (instants) return instants;
+  instants = new Float64Array(records.length);
+  for (let i = 0; i < records.length; i++) {
+    const record = records[i];
+    if (typeof record !== 'object' || record === null) {
+      instants[i] = Number.NaN;
+      continue;
+    }
+    let instant = recordInstants.get(record);
+    if (instant === undefined) {
+      instant = recordInstant(record) ?? Number.NaN;
+      recordInstants.set(record, instant);
+    }
+    instants[i] = instant;
+  }
+  listInstants.set(records, instants);
+  return instants;
 }
 
 /** Local midnight `offset` calendar days after the local day of `at`. */
@@ -93,14 +109,17 @@ export function buildWeekDays(records: readonly ApplicationRecord[], now: number
     isToday: i === today,
     isFuture: i > today,
   }));
-  for (const record of records) {
-    const instant = instantOf(record);
-    if (instant === undefined || instant < bounds[0] || instant >= bounds[7]) continue;
+  const instants = instantsOf(records);
+  for (let r = 0; r < records.length; r++) {
+    const instant = instants[r];
+    // NaN fails both tests, so an unreadable date counts nowhere.
+    if (!(instant >= bounds[0] && instant < bounds[7])) continue;
     let i = 6;
     while (instant < bounds[i]) i--;
     days[i].applications++;
-    if (record.status === 'success') days[i].successful++;
-    else if (record.status === 'pending') days[i].pending++;
+    const status = records[r].status;
+    if (status === 'success') days[i].successful++;
+    else if (status === 'pending') days[i].pending++;
   }
   const totals: WeekTotals = { totalApps: 0, totalSuccess: 0, totalPending: 0, avgPerDay: 0 };
   for (const day of days) {
@@ -141,11 +160,9 @@ export function nextRunText(nextRunTime: number | null | undefined, now: number)
  */
 export function buildWeeklyBuckets(records: readonly ApplicationRecord[], now: number): WeeklyBucket[] {
   const current = new Date(weekStart(now));
+  const instants = instantsOf(records);
   let earliest = Number.POSITIVE_INFINITY;
-  for (const record of records) {
-    const instant = instantOf(record);
-    if (instant !== undefined && instant < earliest) earliest = instant;
-  }
+  for (let r = 0; r < instants.length; r++) if (instants[r] < earliest) earliest = instants[r];
   const first = earliest < current.getTime() ? weekStart(earliest) : current.getTime();
   const starts: number[] = [];
   for (let k = WEEKS_SHOWN - 1; k >= 0; k--) {
@@ -157,15 +174,16 @@ export function buildWeeklyBuckets(records: readonly ApplicationRecord[], now: n
     const at = new Date(start);
     return { week: `${at.getMonth() + 1}/${at.getDate()}`, startDate: start, total: 0, success: 0, failed: 0, pending: 0, successRate: 0 };
   });
-  for (const record of records) {
-    const instant = instantOf(record);
-    if (instant === undefined || instant < starts[0] || instant >= end) continue;
+  for (let r = 0; r < records.length; r++) {
+    const instant = instants[r];
+    if (!(instant >= starts[0] && instant < end)) continue;
     let i = starts.length - 1;
     while (instant < starts[i]) i--;
     const bucket = buckets[i];
     bucket.total++;
-    if (record.status === 'success') bucket.success++;
-    else if (record.status === 'failed') bucket.failed++;
+    const status = records[r]?.status;
+    if (status === 'success') bucket.success++;
+    else if (status === 'failed') bucket.failed++;
     else bucket.pending++;
   }
   for (const bucket of buckets) if (bucket.total > 0) bucket.successRate = Math.round((100 * bucket.success) / bucket.total);
@@ -237,15 +255,16 @@ export function trendClosingLines(buckets: readonly WeeklyBucket[]): string[] {
  * dates last). A selection, not a sort of the whole history: the history itself keeps its order.
  */
 export function newestRecords(records: readonly ApplicationRecord[], count = RECENT_SHOWN): ApplicationRecord[] {
-  const picked: { record: ApplicationRecord; key: number; index: number }[] = [];
-  const before = (a: { key: number; index: number }, b: { key: number; index: number }) => a.key > b.key || (a.key === b.key && a.index < b.index);
+  if (count <= 0) return [];
+  const instants = instantsOf(records);
+  const picked: { record: ApplicationRecord; key: number }[] = [];
   for (let index = 0; index < records.length; index++) {
-    const record = records[index];
-    const entry = { record, key: instantOf(record) ?? Number.NEGATIVE_INFINITY, index };
-    if (picked.length === count && !before(entry, picked[picked.length - 1])) continue;
+    const key = Number.isNaN(instants[index]) ? Number.NEGATIVE_INFINITY : instants[index];
+    // A later record beats a kept one only when strictly newer: equal instants keep history order.
+    if (picked.length === count && !(key > picked[count - 1].key)) continue;
     let at = picked.length;
-    while (at > 0 && before(entry, picked[at - 1])) at--;
-    picked.splice(at, 0, entry);
+    while (at > 0 && key > picked[at - 1].key) at--;
+    picked.splice(at, 0, { record: records[index], key });
     if (picked.length > count) picked.pop();
   }
   return picked.map((entry) => entry.record);
@@ -256,15 +275,30 @@ export function recentPlatformChip(platform: unknown): 'BS' | 'AA' {
   return platform === 'backstage' ? 'BS' : 'AA';
 }
 
-function rateOf(records: readonly ApplicationRecord[], platform?: string): { rate: number; count: number } {
-  let count = 0;
-  let success = 0;
+interface Rate {
+  count: number;
+  success: number;
+}
+
+const rate = ({ count, success }: Rate) => (count > 0 ? (100 * success) / count : 0);
+
+/** Records and successes in all, on Backstage and on Actors Access, in one pass. */
+function successCounts(records: readonly ApplicationRecord[]): { all: Rate; backstage: Rate; actorsAccess: Rate } {
+  const all = { count: records.length, success: 0 };
+  const backstage = { count: 0, success: 0 };
+  const actorsAccess = { count: 0, success: 0 };
   for (const record of records) {
-    if (platform !== undefined && record.platform !== platform) continue;
-    count++;
-    if (record.status === 'success') success++;
+    const success = record?.status === 'success' ? 1 : 0;
+    all.success += success;
+    if (record?.platform === 'backstage') {
+      backstage.count++;
+      backstage.success += success;
+    } else if (record?.platform === 'actorsAccess') {
+      actorsAccess.count++;
+      actorsAccess.success += success;
+    }
   }
-  return { rate: count > 0 ? (100 * success) / count : 0, count };
+  return { all, backstage, actorsAccess };
 }
 
 const URGENT_WORDS = ['urgent', 'asap'];
@@ -279,16 +313,17 @@ function isUrgentThread(thread: InboxThread): boolean {
 /** Up to three insights over the history and the inbox, in rule order. */
 export function buildInsights(records: readonly ApplicationRecord[], threads: readonly InboxThread[]): Insight[] {
   const insights: Insight[] = [];
-  const all = rateOf(records);
-  const shown = Math.round(all.rate);
-  if (all.rate < 70 && all.count > 10) {
+  const counts = successCounts(records);
+  const all = rate(counts.all);
+  const shown = Math.round(all);
+  if (all < 70 && counts.all.count > 10) {
     insights.push({
       type: 'warning',
       title: 'Success Rate Below Average',
       description: `Your success rate is ${shown}%. Industry average is 70-80%.`,
       action: 'Review your application strategy',
     });
-  } else if (all.rate > 80) {
+  } else if (all > 80) {
     insights.push({
       type: 'success',
       title: 'Excellent Success Rate!',
@@ -296,13 +331,13 @@ export function buildInsights(records: readonly ApplicationRecord[], threads: re
       action: 'Keep up the great work',
     });
   }
-  const backstage = rateOf(records, 'backstage');
-  const actorsAccess = rateOf(records, 'actorsAccess');
-  if (backstage.count > 0 && actorsAccess.count > 0 && Math.abs(backstage.rate - actorsAccess.rate) > 20) {
+  const backstage = rate(counts.backstage);
+  const actorsAccess = rate(counts.actorsAccess);
+  if (counts.backstage.count > 0 && counts.actorsAccess.count > 0 && Math.abs(backstage - actorsAccess) > 20) {
     insights.push({
       type: 'info',
       title: 'Platform Performance Difference',
-      description: `You're performing significantly better on ${backstage.rate > actorsAccess.rate ? 'Backstage' : 'Actors Access'}.`,
+      description: `You're performing significantly better on ${backstage > actorsAccess ? 'Backstage' : 'Actors Access'}.`,
       action: 'Consider adjusting your strategy',
     });
   }

@@ -39,7 +39,15 @@ const PRIORITY_ORDER: Record<ActionPriority, number> = { high: 0, medium: 1, low
 export const CATEGORY_EMOJI: Record<ActionCategory, string> = { setup: '🚀', optimization: '⚡', maintenance: '🔧', opportunity: '🎯' };
 export const PRIORITY_LABELS: Record<ActionPriority, string> = { high: '⚡ High Priority', medium: '⭐ Recommended', low: '💡 Nice to Have' };
 
-type Rule = Omit<RecommendedAction, 'description'> & { description: string | ((input: ActionsInput) => string); holds(input: ActionsInput, now: number): boolean };
+/** What the rules read beyond the store's fields, worked out once per build. */
+interface Derived {
+  pending: number;
+}
+
+type Rule = Omit<RecommendedAction, 'description'> & {
+  description: string | ((derived: Derived) => string);
+  holds(input: ActionsInput, now: number, derived: Derived): boolean;
+};
 
 function pendingCount(input: ActionsInput): number {
   let count = 0;
@@ -142,13 +150,13 @@ const RULES: Rule[] = [
   },
   {
     id: 'review-pending',
-    holds: (s) => pendingCount(s) > 5,
+    holds: (_s, _now, d) => d.pending > 5,
     priority: 'medium',
     category: 'opportunity',
     route: '/applications',
     toast: 'Opening Applications to review',
     title: 'Review Pending Applications',
-    description: (s) => `You have ${pendingCount(s)} applications pending review in your casting platforms`,
+    description: (d) => `You have ${d.pending} applications pending review in your casting platforms`,
     estimatedTime: '10 min',
     impact: 'Respond to callbacks',
   },
@@ -157,9 +165,10 @@ const RULES: Rule[] = [
 /** The suggestions whose condition holds, high priority first; one priority keeps the rule order. */
 export function buildRecommendedActions(input: ActionsInput, now: number): RecommendedAction[] {
   if (!input.isInitialized) return [];
+  const derived: Derived = { pending: pendingCount(input) };
   const kept: RecommendedAction[] = [];
   for (const { holds, description, ...rest } of RULES) {
-    if (holds(input, now)) kept.push({ ...rest, description: typeof description === 'function' ? description(input) : description });
+    if (holds(input, now, derived)) kept.push({ ...rest, description: typeof description === 'function' ? description(derived) : description });
   }
   return kept.sort((a, b) => PRIORITY_ORDER[a.priority] - PRIORITY_ORDER[b.priority]);
 }

@@ -1,6 +1,7 @@
 import { lazy, Suspense, useLayoutEffect, useMemo, useState } from 'react';
 import { Clock, FileText, Trophy, TrendingUp } from 'lucide-react';
 import { useAppStore } from '../core/appStore';
+import { earlyLazy } from '../ui/earlyLazy';
 import { PlatformConnectionCard } from '../ui/connection/PlatformConnectionCard';
 import { CastingNetworksComingSoonCard } from '../ui/connection/CastingNetworksComingSoonCard';
 import { AchievementToast } from './AchievementToast';
@@ -23,13 +24,12 @@ import { useAchievementAnnouncements, useInboxThreads, useStatsPush, useTodaysAp
 // Opened only on demand: not part of the first page load.
 const AchievementsPanel = lazy(() => import('./AchievementsPanel').then((m) => ({ default: m.AchievementsPanel })));
 
-// The inbox widgets come after the inbox has loaded, so they stay out of the first page bundle.
-const SmartSchedulingWidget = lazy(() => import('./SmartSchedulingWidget').then((m) => ({ default: m.SmartSchedulingWidget })));
-const DashboardInboxWidgets = lazy(() => import('./DashboardInboxWidgets').then((m) => ({ default: m.DashboardInboxWidgets })));
-// The board waits for its own search anyway; its code follows the first paint.
-const LiveCastingBoard = lazy(() => import('./LiveCastingBoard').then((m) => ({ default: m.LiveCastingBoard })));
-// Below the fold: drawn after the first paint.
-const DashboardAnalyticsRows = lazy(() => import('./DashboardAnalyticsRows').then((m) => ({ default: m.DashboardAnalyticsRows })));
+// The widgets stay out of the first page bundle: drawn after the first paint (the inbox widgets once the
+// inbox has loaded), their code fetched while the store loads.
+const SmartSchedulingWidget = earlyLazy(() => import('./SmartSchedulingWidget').then((m) => m.SmartSchedulingWidget));
+const DashboardInboxWidgets = earlyLazy(() => import('./DashboardInboxWidgets').then((m) => m.DashboardInboxWidgets));
+const LiveCastingBoard = earlyLazy(() => import('./LiveCastingBoard').then((m) => m.LiveCastingBoard));
+const DashboardAnalyticsRows = earlyLazy(() => import('./DashboardAnalyticsRows').then((m) => m.DashboardAnalyticsRows));
 
 function ActorsAccessComingSoonCard() {
   return (

@@ -1,6 +1,6 @@
 // "Live Casting Opportunities": one page of Backstage casting calls around the actor's first city,
 // scored and sorted best first, turning its pages by itself; Apply Now queues a role for the Backstage page.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { Loader2, Radio, Settings as SettingsIcon } from 'lucide-react';
 import { useAppStore } from '../core/appStore';
@@ -92,7 +92,8 @@ const pageButton =
   'flex h-9 w-9 shrink-0 items-center justify-center rounded-full bg-white text-sm text-gray-700 shadow ring-1 ring-gray-200 hover:bg-gray-50 disabled:cursor-not-allowed disabled:opacity-40 dark:bg-gray-800 dark:text-gray-200 dark:ring-gray-700';
 const headerButton = 'rounded-lg px-2.5 py-1 text-xs font-semibold text-gray-600 hover:bg-gray-100 dark:text-gray-300 dark:hover:bg-gray-800';
 
-export function LiveCastingBoard() {
+// Without inputs: the dashboard's own re-drawing (a history change) leaves it alone.
+export const LiveCastingBoard = memo(function LiveCastingBoard() {
   const navigate = useNavigate();
   const { calls, loading, error, refetch, settings, connected } = useLiveCastingCalls();
   // Subscribed so that a role applied elsewhere turns "Applied" without a refetch.
@@ -291,4 +292,4 @@ export function LiveCastingBoard() {
       />
     </div>
   );
-}
+});

@@ -1,5 +1,5 @@
 // "Platform Health": each casting platform's connection state under an overall status.
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { AlertTriangle, CheckCircle2, Clock, HeartPulse, RefreshCw, XCircle } from 'lucide-react';
 import { useShallow } from 'zustand/react/shallow';
@@ -88,7 +88,7 @@ function EntryRow({ entry, onConnect }: { entry: PlatformHealthEntry; onConnect:
   );
 }
 
-export function PlatformHealthPanel() {
+export const PlatformHealthPanel = memo(function PlatformHealthPanel() {
   const navigate = useNavigate();
   const input = useAppStore(
     useShallow((s) => ({
@@ -158,4 +158,4 @@ export function PlatformHealthPanel() {
       )}
     </div>
   );
-}
+});

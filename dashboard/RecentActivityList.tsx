@@ -1,5 +1,5 @@
 // "Recent Activity": the eight newest applications.
-import { useMemo } from 'react';
+import { memo, useMemo } from 'react';
 import { motion } from 'motion/react';
 import { History } from 'lucide-react';
 import type { ApplicationRecord } from '../core/types';
@@ -14,6 +14,32 @@ function statusDot(status: unknown): string {
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
+// A record's row is drawn again only when its record or its place changes.
+const RecentRow = memo(function RecentRow({ record, index }: { record: ApplicationRecord; index: number }) {
+  return (
+    <motion.li
+      initial={{ opacity: 0, y: 6 }}
+      animate={{ opacity: 1, y: 0 }}
+      transition={{ delay: index * 0.05 }}
+      className="flex items-center gap-3 rounded-lg px-2 py-2 hover:bg-gray-50 dark:hover:bg-gray-800/60"
+      data-testid="recent-row"
+      data-status={text(record.status) || undefined}
+    >
+      <span className={`h-2 w-2 shrink-0 rounded-full ${statusDot(record.status)}`} aria-hidden />
+      <div className="min-w-0 flex-1">
+        <p className="truncate text-sm font-medium text-gray-900 dark:text-white" data-testid="recent-role">
+          {text(record.role)}
+        </p>
+        <p className="truncate text-xs text-gray-500 dark:text-gray-400">{text(record.project)}</p>
+      </div>
+      <span className="shrink-0 rounded bg-gray-100 px-1.5 py-0.5 text-[10px] font-bold text-gray-600 dark:bg-gray-800 dark:text-gray-300" data-testid="recent-chip">
+        {recentPlatformChip(record.platform)}
+      </span>
+      <span className="w-20 shrink-0 text-right text-xs text-gray-500 dark:text-gray-400">{text(record.time)}</span>
+    </motion.li>
+  );
+});
+
 export function RecentActivityList({ applications }: { applications: ApplicationRecord[] }) {
   const recent = useMemo(() => newestRecords(applications), [applications]);
   return (
@@ -22,27 +48,7 @@ export function RecentActivityList({ applications }: { applications: Application
       {recent.length > 0 && (
         <ul className="scrollbar-thin mt-3 min-h-0 flex-1 space-y-1.5 overflow-y-auto pr-1">
           {recent.map((record, index) => (
-            <motion.li
-              key={record.id ?? index}
-              initial={{ opacity: 0, y: 6 }}
-              animate={{ opacity: 1, y: 0 }}
-              transition={{ delay: index * 0.05 }}
-              className="flex items-center gap-3 rounded-lg px-2 py-2 hover:bg-gray-50 dark:hover:bg-gray-800/60"
-              data-testid="recent-row"
-              data-status={text(record.status) || undefined}
-            >
-              <span className={`h-2 w-2 shrink-0 rounded-full ${statusDot(record.status)}`} aria-hidden />
-              <div className="min-w-0 flex-1">
-                <p className="truncate text-sm font-medium text-gray-900 dark:text-white" data-testid="recent-role">
-                  {text(record.role)}
-                </p>
-                <p className="truncate text-xs text-gray-500 dark:text-gray-400">{text(record.project)}</p>
-              </div>
-              <span className="shrink-0 rounded bg-gray-100 px-1.5 py-0.5 text-[10px] font-bold text-gray-600 dark:bg-gray-800 dark:text-gray-300" data-testid="recent-chip">
-                {recentPlatformChip(record.platform)}
-              </span>
-              <span className="w-20 shrink-0 text-right text-xs text-gray-500 dark:text-gray-400">{text(record.time)}</span>
-            </motion.li>
+            <RecentRow key={record.id ?? index} record={record} index={index} />
           ))}
         </ul>
       )}

@@ -82,7 +82,6 @@ export function RecommendedActionsPanel() {
             return (
               <motion.li
                 key={action.id}
-                layout
                 initial={{ opacity: 0, y: 8 }}
                 animate={{ opacity: 1, y: 0, transition: { delay: index * 0.05 } }}
                 exit={{ opacity: 0, scale: 0.95 }}

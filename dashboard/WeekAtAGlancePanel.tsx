@@ -1,5 +1,5 @@
 // "This Week at a Glance": the current week day by day, its totals, the next scheduled run and a remark.
-import { useMemo } from 'react';
+import { memo, useMemo } from 'react';
 import { motion } from 'motion/react';
 import { CalendarDays, Clock, MapPin } from 'lucide-react';
 import { useAppStore } from '../core/appStore';
@@ -26,7 +26,11 @@ function Tile({ value, label, tint, testId }: { value: number; label: string; ti
   );
 }
 
-function DayRow({ day, index }: { day: DayActivity; index: number }) {
+const sameDay = (a: { day: DayActivity; index: number }, b: { day: DayActivity; index: number }) =>
+  a.index === b.index && (Object.keys(a.day) as (keyof DayActivity)[]).every((key) => a.day[key] === b.day[key]);
+
+// Re-drawn only when its figures change: a new record touches one day.
+const DayRow = memo(function DayRow({ day, index }: { day: DayActivity; index: number }) {
   const share = Math.min(1, day.applications / FULL_BAR);
   return (
     <motion.li
@@ -75,7 +79,7 @@ function DayRow({ day, index }: { day: DayActivity; index: number }) {
       </div>
     </motion.li>
   );
-}
+}, sameDay);
 
 export function WeekAtAGlancePanel() {
   const applications = useAppStore((s) => s.applications);

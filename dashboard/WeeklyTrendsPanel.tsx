@@ -1,5 +1,5 @@
 // "Weekly Trends": the last six calendar weeks with their outcome mix and the change against last week.
-import { useMemo } from 'react';
+import { memo, useMemo } from 'react';
 import { BarChart3, Sparkles, TrendingDown, TrendingUp } from 'lucide-react';
 import type { ApplicationRecord } from '../core/types';
 import { buildWeeklyBuckets, changeText, percentText, trendClosingLines, trendFooter, weekChange, type WeeklyBucket } from '../core/applicationAnalytics';
@@ -28,7 +28,11 @@ function ChangeBadge({ change, percent }: { change: number; percent: number }) {
   );
 }
 
-function WeekRow({ bucket, current, scale }: { bucket: WeeklyBucket; current: boolean; scale: number }) {
+type WeekRowProps = { bucket: WeeklyBucket; current: boolean; scale: number };
+const sameWeek = (a: WeekRowProps, b: WeekRowProps) =>
+  a.current === b.current && a.scale === b.scale && (Object.keys(a.bucket) as (keyof WeeklyBucket)[]).every((key) => a.bucket[key] === b.bucket[key]);
+
+const WeekRow = memo(function WeekRow({ bucket, current, scale }: WeekRowProps) {
   const width = (n: number) => `${(n / scale) * 100}%`;
   return (
     <li className={`rounded-lg px-3 py-2 ${current ? 'bg-blue-50 ring-1 ring-blue-200 dark:bg-blue-500/10 dark:ring-blue-500/30' : ''}`} data-testid="trend-week">
@@ -58,7 +62,7 @@ function WeekRow({ bucket, current, scale }: { bucket: WeeklyBucket; current: bo
       )}
     </li>
   );
-}
+}, sameWeek);
 
 export function WeeklyTrendsPanel({ applications }: { applications: ApplicationRecord[] }) {
   // Fixed between changes of the history, as the week panel is.
