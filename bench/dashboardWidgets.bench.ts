@@ -6,7 +6,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { spawnSync } from 'node:child_process';
-import { chromium, type Browser } from '@playwright/test';
+import { chromium, type Browser, type Page } from '@playwright/test';
 import { PLATFORM_ORIGINS, type JsonValue } from '../core/bridgeContract';
 import type { ApplicationRecord } from '../core/types';
 import { buildInsights, buildWeekDays, buildWeeklyBuckets, newestRecords } from '../core/applicationAnalytics';
@@ -16,9 +16,8 @@ import { REPO_ROOT, startHost } from '../tests/e2e/harness';
 import { buildTestPage } from '../tests/e2e/support/testBuild';
 import { FAKE_BACKSTAGE_DEFAULTS, startFakeBackstage, type FakeBackstage } from '../tests/e2e/fakes/fakeBackstage';
 import { findBrowser } from '../scripts/system-deps.mjs';
-import { syntheticHistory } from './syntheticHistory';
+import { benchHistory, seedHistory } from './scale';
 import { median, p99 } from './stats';
-import { markPaint, paintedAt } from './paint';
 
 const HISTORY = 10_000;
 const ROUNDS = 7;
@@ -28,19 +27,37 @@ const AIM_CHANGE_MS = 16;
 const CHANGES = 40;
 
 const NOW = Date.now();
-// A record every 20 minutes up to now: 139 days, so every week of the trend is full.
-const history = (): ApplicationRecord[] =>
-  syntheticHistory(HISTORY, NOW - HISTORY * 20 * 60_000, 20, (i, at) => ({
-    role: `Supporting Role ${i % 700}`,
-    project: `Independent Feature ${i % 1300}`,
-    platform: i % 5 === 0 ? 'actorsAccess' : 'backstage',
-    status: i % 19 === 0 ? 'failed' : i % 23 === 0 ? 'pending' : 'success',
-    location: 'Los Angeles, CA',
-    pay: i % 4 === 0 ? '$1,200/day' : '$250/day',
-    roleType: i % 7 === 0 ? 'Lead' : 'Supporting',
-    roleId: 700_000 + i,
-    timestamp: at.getTime(),
-  }));
+
+// Paint moments are taken inside the page (epoch ms), so the driver's own polling does not count.
+declare global {
+  interface Window {
+    __paintedAt?: number;
+  }
+}
+
+/**
+ * An init script that marks the moment every selector has an element in the document and that is
+ * drawn (two frames later). A text, not a function: the TypeScript loader would wrap a function in
+ * helpers the page lacks.
+ */
+function markPaint(selectors: string | readonly string[]): string {
+  return `(() => {
+    const selectors = ${JSON.stringify(typeof selectors === 'string' ? [selectors] : selectors)};
+    const check = () => {
+      if (window.__paintedAt !== undefined || !selectors.every((s) => document.querySelector(s))) return false;
+      window.__paintedAt = 0;
+      requestAnimationFrame(() => requestAnimationFrame(() => (window.__paintedAt = performance.timeOrigin + performance.now())));
+      return true;
+    };
+    const observer = new MutationObserver(() => { if (check()) observer.disconnect(); });
+    observer.observe(document, { subtree: true, childList: true });
+  })();`;
+}
+
+async function paintedAt(page: Page): Promise<number> {
+  const handle = await page.waitForFunction(() => (window.__paintedAt ? window.__paintedAt : null), undefined, { polling: 50 });
+  return (await handle.jsonValue()) as number;
+}
 
 const WIDGETS = [
   '[data-testid="live-role"]',
@@ -63,7 +80,7 @@ function figures(label: string, values: number[], aim?: number): boolean {
   return ok;
 }
 
-function seedValues(fake: FakeBackstage, records: ApplicationRecord[]): Record<string, JsonValue> {
+function seedValues(fake: FakeBackstage): Record<string, JsonValue> {
   return {
     onboardingCompleted: true,
     backstageToken: fake.token,
@@ -74,7 +91,6 @@ function seedValues(fake: FakeBackstage, records: ApplicationRecord[]): Record<s
       coverLetters: ['Hello'],
       schedule: { enabled: true, frequency: 'every6hours', businessHoursOnly: false, weekdaysOnly: false, avoidPeakHours: false, startHour: 9, endHour: 18, timeZone: 'UTC' },
     },
-    applications: records as unknown as JsonValue,
   };
 }
 
@@ -97,14 +113,14 @@ async function round(browser: Browser, dataDir: string, pageDir: string, endpoin
  * A page script that adds one record to the store and yields the milliseconds until the next task, by
  * which React has committed every re-render the change caused. A text, as `markPaint` is.
  */
-function addOneRecord(n: number): string {
+function addOneRecord(n: number | null): string {
   return `(async () => {
     const store = window.__stagewisp.store;
     const at = new Date();
     const record = {
       id: 'bench-change-${n}', role: 'New Role ${n}', project: 'Bench Project', platform: 'backstage',
       time: at.toLocaleTimeString('en-US'), date: at.toISOString(), status: 'success',
-      location: 'Los Angeles, CA', pay: '$300', roleType: 'Lead', roleId: ${990_000 + n},
+      location: 'Los Angeles, CA', pay: '$300', roleType: 'Lead', roleId: ${990_000 + (n ?? 0)},
     };
     const nextTask = () => new Promise((resolve) => {
       const channel = new MessageChannel();
@@ -113,29 +129,51 @@ function addOneRecord(n: number): string {
     });
     await nextTask();
     const t0 = performance.now();
-    store.getState().addApplication(record);
+    if (${n !== null}) store.getState().addApplication(record);
     await nextTask();
     return performance.now() - t0;
   })()`;
 }
 
-/** The compute of one history change in the page: the store's update and every re-render it causes, to the next task. */
-async function changesInPage(browser: Browser, fake: FakeBackstage, records: ApplicationRecord[]): Promise<number[]> {
+interface PageChanges {
+  /** Wall-clock ms from the change to the next task. */
+  wall: number[];
+  /** Main-thread CPU ms of the same stretch, less that of the same script without the change. */
+  cpu: number[];
+}
+
+/**
+ * One history change in the page: the store's update and every re-render it causes, to the next task.
+ * The CPU time is the main thread's own (thread ticks), so a busy machine does not inflate it.
+ */
+async function changesInPage(browser: Browser, fake: FakeBackstage, records: ApplicationRecord[]): Promise<PageChanges> {
   const build = buildTestPage('dashboard-widgets-bench');
   const host = await startHost({ endpoints: { [PLATFORM_ORIGINS.backstage]: fake.origin }, env: { STAGEWISP_PAGE_DIR: build.dir } });
   try {
-    for (const [key, value] of Object.entries(seedValues(fake, records))) await host.storeSet(key, value);
+    for (const [key, value] of Object.entries(seedValues(fake))) await host.storeSet(key, value);
+    await seedHistory(host, records);
     const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, reducedMotion: 'reduce' });
     const page = await context.newPage();
     await page.goto(await host.newLaunchUrl());
     await page.waitForFunction(() => window.__stagewisp?.store.getState().isInitialized === true);
     for (const selector of WIDGETS) await page.locator(selector).first().waitFor();
     await page.waitForTimeout(1000);
-    const out: number[] = [];
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable', { timeDomain: 'threadTicks' });
+    const taskMs = async () => (((await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')?.value ?? Number.NaN) * 1000);
+    const cpuOf = async (script: string) => {
+      const before = await taskMs();
+      const wall = (await page.evaluate(script)) as number;
+      return { wall, cpu: (await taskMs()) - before };
+    };
+    const idle: number[] = [];
+    for (let i = 0; i < 10; i++) idle.push((await cpuOf(addOneRecord(null))).cpu);
+    const baseline = median(idle);
+    const out: PageChanges = { wall: [], cpu: [] };
     for (let i = 0; i < CHANGES; i++) {
-      out.push(
-        (await page.evaluate(addOneRecord(i))) as number,
-      );
+      const { wall, cpu } = await cpuOf(addOneRecord(i));
+      out.wall.push(wall);
+      out.cpu.push(Math.max(0, cpu - baseline));
       await page.waitForTimeout(150);
     }
     await context.close();
@@ -171,7 +209,7 @@ function changesInNode(records: ApplicationRecord[]): number[] {
 }
 
 async function main(): Promise<void> {
-  const records = history();
+  const records = benchHistory(HISTORY);
   let ok = true;
   console.log(`Dashboard widgets over ${HISTORY.toLocaleString('en-US')} records:`);
   ok = figures('history change: the widgets\u2019 rules alone (Node)', changesInNode(records)) && ok;
@@ -199,7 +237,8 @@ async function main(): Promise<void> {
   const endpoints = { [PLATFORM_ORIGINS.backstage]: fake.origin };
   const dataDir = mkdtempSync(path.join(tmpdir(), 'stagewisp-bench-widgets-'));
   const seed = await startHost({ dataDir, compiled: true, endpoints, env: { STAGEWISP_PAGE_DIR: pageDir } });
-  for (const [key, value] of Object.entries(seedValues(fake, records))) await seed.storeSet(key, value);
+  for (const [key, value] of Object.entries(seedValues(fake))) await seed.storeSet(key, value);
+  await seedHistory(seed, records);
   await seed.stop();
 
   const browser = await chromium.launch({ executablePath: process.env.STAGEWISP_BROWSER || findBrowser() || undefined });
@@ -221,7 +260,9 @@ async function main(): Promise<void> {
     console.log(`ratio ${(d / b).toFixed(2)}x (aim: under ${AIM_MS} ms and at most ${AIM_RATIO}x) ${paintOk ? 'met' : 'MISSED'}`);
     ok = paintOk && ok;
 
-    ok = figures('history change: store update and re-render (Chromium)', await changesInPage(browser, fake, records), AIM_CHANGE_MS) && ok;
+    const changes = await changesInPage(browser, fake, records);
+    figures('history change to the next task, wall clock (Chromium)', changes.wall);
+    ok = figures('history change, main-thread CPU (Chromium)', changes.cpu, AIM_CHANGE_MS) && ok;
   } finally {
     await browser.close();
     await fake.close();

@@ -322,3 +322,27 @@ describe('insights', () => {
     ]);
   });
 });
+
+describe('history changes', () => {
+  const now = Date.parse('2026-03-18T19:00:00.000Z');
+  const onDay = (day: number, status: ApplicationRecord['status'] = 'success') => record({ date: new Date(2026, 2, day, 12).toISOString(), status });
+
+  it('an addition in front counts the new record; a list changed in the middle is read again whole', () => {
+    const first = [onDay(16), onDay(10), record({ date: 'unreadable' })];
+    expect(buildWeeklyBuckets(first, now).map((b) => b.total)).toEqual([1, 1]);
+    const added = [onDay(17, 'failed'), ...first];
+    expect(buildWeeklyBuckets(added, now).map((b) => [b.total, b.failed])).toEqual([
+      [1, 0],
+      [2, 1],
+    ]);
+    expect(newestRecords(added)[0]).toBe(added[0]);
+    const replaced = [added[0], onDay(3), added[2], added[3]];
+    expect(buildWeeklyBuckets(replaced, now).map((b) => [b.week, b.total])).toEqual([
+      ['3/1', 1],
+      ['3/8', 1],
+      ['3/15', 1],
+    ]);
+    const shorter = replaced.slice(1);
+    expect(buildWeekDays(shorter, now).totals.totalApps).toBe(0);
+  });
+});

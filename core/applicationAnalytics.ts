@@ -53,31 +53,38 @@ export const WEEKS_SHOWN = 6;
 export const RECENT_SHOWN = 8;
 const MAX_INSIGHTS = 3;
 
-// Records are immutable in the store, so an instant read once stays right, and a history list never
-// changes: each list's instants are gathered once for all the views over it, and a change of history
-// re-reads only the records that are new.
-const recordInstants = new WeakMap<ApplicationRecord, number>();
+// Records are immutable in the store and a history list never changes, so each list's instants are
+// gathered once for all the views over it. The store adds a record by prepending it: the list after
+// such an addition takes the previous list's instants whole and reads only the new record's.
 const listInstants = new WeakMap<readonly ApplicationRecord[], Float64Array>();
+let lastList: readonly ApplicationRecord[] | null = null;
+
+function readOne(record: ApplicationRecord): number {
+  return typeof record === 'object' && record !== null ? (recordInstant(record) ?? Number.NaN) : Number.NaN;
+}
+
+/** Whether `list` is `previous` with `added` records put before it. */
+function isPrepended(list: readonly ApplicationRecord[], previous: readonly ApplicationRecord[], added: number): boolean {
+  if (added < 1 || added > 16) return false;
+  for (let i = 0; i < previous.length; i++) if (list[i + added] !== previous[i]) return false;
+  return true;
+}
 
 /** Epoch ms of each record's instant, NaN where it cannot be read. */
 function instantsOf(records: readonly ApplicationRecord[]): Float64Array {
   let instants = listInstants.get(records);
   if (instants) return instants;
+  const previous = lastList ? listInstants.get(lastList) : undefined;
+  const added = lastList ? records.length - lastList.length : 0;
   instants = new Float64Array(records.length);
-  for (let i = 0; i < records.length; i++) {
-    const record = records[i];
-    if (typeof record !== 'object' || record === null) {
-      instants[i] = Number.NaN;
-      continue;
-    }
-    let instant = recordInstants.get(record);
-    if (instant === undefined) {
-      instant = recordInstant(record) ?? Number.NaN;
-      recordInstants.set(record, instant);
-    }
-    instants[i] = instant;
+  if (previous && lastList && isPrepended(records, lastList, added)) {
+    instants.set(previous, added);
+    for (let i = 0; i < added; i++) instants[i] = readOne(records[i]);
+  } else {
+    for (let i = 0; i < records.length; i++) instants[i] = readOne(records[i]);
   }
   listInstants.set(records, instants);
+  lastList = records;
   return instants;
 }
 
@@ -94,6 +101,18 @@ export function weekStart(now: number): number {
 
 const dayName = new Intl.DateTimeFormat('en-US', { weekday: 'short' });
 const monthDay = new Intl.DateTimeFormat('en-US', { month: 'short', day: 'numeric' });
+// Formatting is slow next to counting: each day's texts are made once.
+const dayTexts = new Map<number, [string, string]>();
+
+function textsOfDay(start: number): [string, string] {
+  let texts = dayTexts.get(start);
+  if (!texts) {
+    texts = [dayName.format(start), monthDay.format(start)];
+    if (dayTexts.size > 64) dayTexts.clear();
+    dayTexts.set(start, texts);
+  }
+  return texts;
+}
 
 /** The seven days of the current week, Sunday first, with their totals. */
 export function buildWeekDays(records: readonly ApplicationRecord[], now: number): { days: DayActivity[]; totals: WeekTotals } {
@@ -101,8 +120,8 @@ export function buildWeekDays(records: readonly ApplicationRecord[], now: number
   const bounds = Array.from({ length: 8 }, (_, i) => localMidnight(sunday, i));
   const today = new Date(now).getDay();
   const days: DayActivity[] = bounds.slice(0, 7).map((start, i) => ({
-    day: dayName.format(start),
-    date: monthDay.format(start),
+    day: textsOfDay(start)[0],
+    date: textsOfDay(start)[1],
     applications: 0,
     successful: 0,
     pending: 0,
