@@ -1,9 +1,10 @@
-import { lazy, Suspense, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { useStore } from 'zustand';
 import { AnimatePresence, motion } from 'motion/react';
 import { CheckSquare, Filter, Loader2, RefreshCw, RotateCcw, Database, Search, Sparkles, Star, TrendingUp, X, Zap } from 'lucide-react';
 import { useAppStore } from '../core/appStore';
+import type { RoleId } from '../core/types';
 import { automationService } from '../core/automation/automationService';
 import { backstageClient } from '../core/platforms/backstageClient';
 import { toast } from '../ui/toast';
@@ -169,7 +170,7 @@ export function BackstagePage() {
   const state = useStore(logic.store);
   const connected = useAppStore((s) => s.backstageConnected);
   const appliedIds = useAppStore((s) => s.appliedRoleIds);
-  useAppStore((s) => s.savedRoleIds);
+  const savedRoleIds = useAppStore((s) => s.savedRoleIds);
   const queueLength = useAppStore((s) => s.applicationQueue.length);
   const navigate = useNavigate();
   const large = useMediaQuery('(min-width: 1024px)');
@@ -195,7 +196,11 @@ export function BackstagePage() {
   const highMatch = stats.highMatch;
   const selected = selection.size;
   const set = (change: Partial<BackstageFilterState>) => logic.setFilters(change);
-  const { toggleSavedRole, isSavedRole } = useAppStore.getState();
+  const toggleSavedRole = useAppStore((s) => s.toggleSavedRole);
+  // Stable callbacks, so cards whose record did not change skip their drawing on a keystroke.
+  const onSelect = useCallback((id: RoleId) => logic.toggleRoleSelection(id), [logic]);
+  const onViewDetails = useCallback((role: BackstageRoleView) => logic.showDetails(role), [logic]);
+  const isSavedRole = useCallback((id: RoleId) => useAppStore.getState().isSavedRole(id), []);
   // The detail view follows the role's latest record (applied marks included) while it stays loaded.
   const detailRole = state.detailRole ? (visible.find((view) => String(view.id) === String(state.detailRole?.id)) ?? state.detailRole) : null;
 
@@ -429,10 +434,11 @@ export function BackstagePage() {
                 <EnhancedRoleCard
                   role={view}
                   index={index}
-                  onSelect={(id) => logic.toggleRoleSelection(id)}
-                  onViewDetails={(role: BackstageRoleView) => logic.showDetails(role)}
+                  onSelect={onSelect}
+                  onViewDetails={onViewDetails}
                   toggleSavedRole={toggleSavedRole}
-                  isSavedRole={(id) => useAppStore.getState().isSavedRole(id)}
+                  isSavedRole={isSavedRole}
+                  savedKey={savedRoleIds}
                 />
               )}
             />

@@ -1,4 +1,4 @@
-import { useState, type MouseEvent } from 'react';
+import { memo, useState, type MouseEvent } from 'react';
 import { motion } from 'motion/react';
 import { Bookmark, Briefcase, Check, DollarSign, Eye, Flame, Heart, MapPin, Star, Timer, Crown, User } from 'lucide-react';
 import { roundHalfUp, type RolePriority } from '../core/roleMatch';
@@ -48,12 +48,24 @@ export interface EnhancedRoleCardProps {
   onViewDetails(role: BackstageRoleView): void;
   toggleSavedRole(roleId: RoleId): Promise<void>;
   isSavedRole(roleId: RoleId): boolean;
+  /** Changes whenever the saved set does, so a card draws its saved state anew. */
+  savedKey?: unknown;
 }
 
 const stop = (event: MouseEvent) => event.stopPropagation();
 
 /** One role of the Backstage page: facts at a glance, priority, match score, selection and its buttons. */
-export function EnhancedRoleCard({ role, index, onSelect, onViewDetails, toggleSavedRole, isSavedRole }: EnhancedRoleCardProps) {
+export const EnhancedRoleCard = memo(EnhancedRoleCardView, (before, after) =>
+  // The index only staggers the entry, so a card that moves keeps its drawing; the rest must be equal.
+  before.role === after.role &&
+  before.onSelect === after.onSelect &&
+  before.onViewDetails === after.onViewDetails &&
+  before.toggleSavedRole === after.toggleSavedRole &&
+  before.isSavedRole === after.isSavedRole &&
+  before.savedKey === after.savedKey,
+);
+
+function EnhancedRoleCardView({ role, index, onSelect, onViewDetails, toggleSavedRole, isSavedRole }: EnhancedRoleCardProps) {
   const [hovered, setHovered] = useState(false);
   const [, redraw] = useState(0);
   const priority = role.priority === 'normal' ? null : PRIORITY_STYLE[role.priority];
