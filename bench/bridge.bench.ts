@@ -44,7 +44,7 @@ try {
   // Passed as text: tsx would otherwise wrap named functions in a helper the page does not have.
   const [viaBridge, viaHttp] = (await page.evaluate(`(async () => {
     const bridge = await StagewispBridge.connectHostBridge();
-    const init = { method: 'POST', credentials: 'same-origin', headers: { 'Content-Type': 'application/json', 'X-Stagewisp-Bridge': '1' }, body: JSON.stringify({ key: 'settings' }) };
+    const init = { method: 'POST', credentials: 'same-origin', headers: { 'Content-Type': 'application/json', 'X-Stagewisp-Bridge': '1', 'X-Stagewisp-Session': sessionStorage.getItem('stagewisp.session') ?? '' }, body: JSON.stringify({ key: 'settings' }) };
     const measure = async (once) => {
       for (let i = 0; i < ${WARM_UP}; i++) await once();
       const out = [];
