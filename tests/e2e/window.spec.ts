@@ -1,101 +1,19 @@
 // The real window: the host started with a display (Xvfb, 1280x800) opens the machine's Chromium in app
 // mode. Its outer size must fit the screen, and a picture of the screen must show the app alone, with
 // no browser warning bar over it (as root the browser runs without its sandbox).
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { expect, test } from '@playwright/test';
 import { findBrowser } from '../../scripts/system-deps.mjs';
-import { REPO_ROOT } from './harness';
-import { readXwd, writePng, type Screen } from './support/xwd';
+import { appWindow, brightShare, haveXvfb, SCREEN, settledScreen, startWindowHost, startXvfb, stopAll, stopHost, type WindowBox } from './support/realWindow';
+import { readXwd, writePng } from './support/xwd';
 
-const SCREEN = { width: 1280, height: 800 };
-const haveXvfb = spawnSync('sh', ['-c', 'command -v Xvfb && command -v xwininfo']).status === 0;
-
-test.skip(!haveXvfb, 'needs Xvfb and xwininfo (Debian: xvfb x11-utils)');
+test.skip(!haveXvfb(), 'needs Xvfb and xwininfo (Debian: xvfb x11-utils)');
 
 const started: ChildProcess[] = [];
-test.afterEach(async () => {
-  for (const child of started.splice(0).reverse()) {
-    if (child.exitCode !== null || child.signalCode !== null) continue;
-    const gone = new Promise((resolve) => child.once('exit', resolve));
-    child.kill('SIGTERM');
-    await Promise.race([gone, new Promise((resolve) => setTimeout(resolve, 5_000))]);
-  }
-});
-
-/** Xvfb on a display number of its own choosing, its screen kept in `<dir>/Xvfb_screen0`. */
-async function startXvfb(dir: string): Promise<string> {
-  const xvfb = spawn('Xvfb', ['-displayfd', '3', '-screen', '0', `${SCREEN.width}x${SCREEN.height}x24`, '-fbdir', dir, '-nolisten', 'tcp'], {
-    stdio: ['ignore', 'ignore', 'ignore', 'pipe'],
-  });
-  started.push(xvfb);
-  const display = await new Promise<string>((resolve, reject) => {
-    let text = '';
-    xvfb.stdio[3]!.on('data', (chunk: Buffer) => {
-      text += chunk.toString();
-      if (text.includes('\n')) resolve(`:${text.trim()}`);
-    });
-    xvfb.once('exit', (code) => reject(new Error(`Xvfb exited (${code})`)));
-  });
-  return display;
-}
-
-interface WindowBox {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
-
-/** The app window's outer box, as the X server has it: the window of class "Stagewisp" titled "Stagewisp". */
-function appWindow(display: string): WindowBox | null {
-  const tree = spawnSync('xwininfo', ['-display', display, '-root', '-tree'], { encoding: 'utf8' }).stdout ?? '';
-  for (const line of tree.split('\n')) {
-    if (!line.includes('"Stagewisp")') || !line.includes('"Stagewisp":')) continue;
-    const found = /(\d+)x(\d+)\+(-?\d+)\+(-?\d+)/.exec(line);
-    if (found) return { width: Number(found[1]), height: Number(found[2]), x: Number(found[3]), y: Number(found[4]) };
-  }
-  return null;
-}
-
-const brightness = ([r, g, b]: [number, number, number]) => (r + g + b) / 3;
-
-/** Share of the pixels in the box that are bright (a browser bar is white or light grey). */
-function brightShare(screen: Screen, box: WindowBox): number {
-  let bright = 0;
-  let all = 0;
-  for (let y = box.y; y < box.y + box.height; y += 2) {
-    for (let x = box.x; x < box.x + box.width; x += 2) {
-      all++;
-      if (brightness(screen.rgb(x, y)) > 200) bright++;
-    }
-  }
-  return bright / all;
-}
-
-function startWindowHost(root: string, display: string, browser: string): ChildProcess {
-  const env: Record<string, string> = {};
-  for (const [name, value] of Object.entries(process.env)) if (value !== undefined && name !== 'DBUS_SESSION_BUS_ADDRESS' && name !== 'WAYLAND_DISPLAY') env[name] = value;
-  Object.assign(env, {
-    DISPLAY: display,
-    HOME: root,
-    STAGEWISP_DATA_DIR: path.join(root, 'data'),
-    STAGEWISP_PORT: '0',
-    STAGEWISP_BROWSER: browser,
-    STAGEWISP_PAGE_DIR: path.resolve(REPO_ROOT, process.env.STAGEWISP_PAGE_DIR ?? 'dist'),
-  });
-  const host = spawn(process.execPath, ['--import', 'tsx', path.join(REPO_ROOT, 'host/main.ts')], { cwd: REPO_ROOT, env, stdio: 'ignore' });
-  started.push(host);
-  return host;
-}
-
-async function stopHost(host: ChildProcess): Promise<void> {
-  const gone = new Promise((resolve) => host.once('exit', resolve));
-  host.kill('SIGTERM');
-  await gone;
-}
+test.afterEach(() => stopAll(started));
 
 const fits = (box: WindowBox | null) => box !== null && box.x >= 0 && box.y >= 0 && box.x + box.width <= SCREEN.width && box.y + box.height <= SCREEN.height;
 
@@ -104,9 +22,9 @@ test('the window fits a 1280x800 screen and shows the app alone, without a warni
   const browser = process.env.STAGEWISP_BROWSER || findBrowser();
   test.skip(!browser, 'no Chromium-family browser on this machine');
   const root = mkdtempSync(path.join(tmpdir(), 'stagewisp-window-'));
-  const display = await startXvfb(root);
+  const display = await startXvfb(root, started);
 
-  const host = startWindowHost(root, display, browser!);
+  const host = startWindowHost(root, display, browser!, started);
 
   // The page shrinks the window that the host asked for (1280x860) onto the screen.
   let box: WindowBox | null = null;
@@ -142,7 +60,7 @@ test('the window fits a 1280x800 screen and shows the app alone, without a warni
   const shotFile = path.join(root, 'Xvfb_screen0');
   const margin = { x: window.x + 10, y: window.y + 60, width: 120, height: 200 };
   await expect.poll(() => existsSync(shotFile) && brightShare(readXwd(shotFile), margin) === 0, { timeout: 30_000, message: 'the wizard drawn' }).toBe(true);
-  const screen = readXwd(shotFile);
+  const screen = await settledScreen(() => readXwd(shotFile));
   const picture = test.info().outputPath('window-1280x800.png');
   writePng(screen, picture);
   await test.info().attach('the window at 1280x800', { path: picture, contentType: 'image/png' });
@@ -164,6 +82,6 @@ test('the window fits a 1280x800 screen and shows the app alone, without a warni
   writeFileSync(preferencesFile, JSON.stringify(preferences));
   await expect.poll(() => appWindow(display), { message: 'the first window closed' }).toBeNull();
 
-  startWindowHost(root, display, browser!);
+  startWindowHost(root, display, browser!, started);
   await expect.poll(() => appWindow(display), { timeout: 40_000, message: 'the window where the actor left it' }).toEqual({ x: 100, y: 50, width: 1000, height: 700 });
 });
