@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetAppStoreForTests, STARTUP_KEYS, useAppStore } from './appStore';
+import { DERIVED_SPACING_MS, resetAppStoreForTests, STARTUP_KEYS, useAppStore } from './appStore';
 import { computeApplicationHash } from './applications';
 import { createDefaultSettings, DEFAULT_COVER_LETTER, defaultTimeZone } from './defaults';
 import { installFlushOnHide } from './debouncedStoreWrite';
@@ -467,6 +467,20 @@ describe('addApplication', () => {
     await settle();
     const ids = store().takePendingAchievementUnlocks().map((a) => a.id);
     expect(ids).toEqual(['first_steps', 'getting_started', 'hat_trick']);
+  });
+
+  it('counts records added in quick succession after the first together, once the spacing has passed', async () => {
+    await initialiseWith({});
+    store().addApplication(makeRecord({ roleId: 1 }));
+    await settle();
+    expect(stored('stats')).toMatchObject({ totalApplications: 1 });
+    for (let i = 2; i <= 4; i++) store().addApplication(makeRecord({ roleId: i }));
+    await settle();
+    expect(sets('stats')).toBe(1);
+    await vi.advanceTimersByTimeAsync(DERIVED_SPACING_MS);
+    expect(stored('stats')).toMatchObject({ totalApplications: 4 });
+    expect(sets('stats')).toBe(2);
+    expect(store().achievements.find((a) => a.id === 'hat_trick')?.unlockedAt).toBe(NOW + DERIVED_SPACING_MS);
   });
 
   it('sees records set directly on the store when checking duplicates', async () => {

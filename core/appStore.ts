@@ -150,6 +150,14 @@ function restoreRecords(list: readonly unknown[], now: number): ApplicationRecor
 // --- Derived updates after additions --------------------------------------------------------
 
 let derivedUpdateQueued = false;
+/** While set, an update ran less than DERIVED_SPACING_MS ago; additions meanwhile wait for its end. */
+let derivedSpacing: ReturnType<typeof setTimeout> | null = null;
+let derivedPending = false;
+/**
+ * Least time between two derived updates. A run reports a record every few seconds, so each gets its
+ * own at once; a burst of records is counted together rather than writing the figures per record.
+ */
+export const DERIVED_SPACING_MS = 100;
 let loading: Promise<void> | null = null;
 
 // Stored id sets may hold a role's id as a number or as a text (older records, other pages): one role either way.
@@ -169,11 +177,22 @@ export const useAppStore = create<AppStoreState>()((set, get) => {
    * of the moment they run, so a burst of records is counted in one pass.
    */
   const queueDerivedUpdate = () => {
+    if (derivedSpacing) {
+      derivedPending = true;
+      return;
+    }
     if (derivedUpdateQueued) return;
     derivedUpdateQueued = true;
     queueMicrotask(() => {
       derivedUpdateQueued = false;
       if (!get().isInitialized) return;
+      derivedSpacing = setTimeout(() => {
+        derivedSpacing = null;
+        if (derivedPending) {
+          derivedPending = false;
+          queueDerivedUpdate();
+        }
+      }, DERIVED_SPACING_MS);
       get()
         .syncStatsFromApplications()
         .catch((error: unknown) => console.warn('⚠️ Saving statistics failed:', describeFailure(error)));
@@ -460,7 +479,8 @@ export const useAppStore = create<AppStoreState>()((set, get) => {
       set((state) => {
         const index = indexFor(state.applications);
         if (index.has(key)) return state;
-        const applications = [record, ...state.applications];
+        // concat copies the list as one block: several times quicker than a spread on a long history.
+        const applications = [record].concat(state.applications);
         index.add(key);
         indexedList = applications;
         // The figures of the list before carry over with this record added, not counted again.
@@ -504,6 +524,9 @@ export function resetAppStoreForTests(): void {
   cancelDebouncedStoreWrites();
   historyWriter.reset();
   derivedUpdateQueued = false;
+  if (derivedSpacing) clearTimeout(derivedSpacing);
+  derivedSpacing = null;
+  derivedPending = false;
   loading = null;
   indexedList = null;
   keyIndex = new Set();

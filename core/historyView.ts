@@ -162,7 +162,7 @@ export function sortedAfterPrepend(sorted: readonly ApplicationRecord[], record:
   // An unreadable first date means every date is unreadable: a readable one goes ahead of them.
   const first = sorted.length > 0 ? recordInstant(sorted[0]) : undefined;
   if (first !== undefined && instant < first) return null;
-  return [record, ...sorted];
+  return [record].concat(sorted);
 }
 
 export interface SortedHistory {
@@ -180,7 +180,7 @@ export function nextSortedHistory(previous: SortedHistory | null, list: readonly
       if (sorted) {
         // The search texts carry over too, with the new record's in front.
         const keys = searchKeys.get(previous.sorted);
-        if (keys) searchKeys.set(sorted, [searchKeyOf(list[0]), ...keys]);
+        if (keys) searchKeys.set(sorted, [searchKeyOf(list[0])].concat(keys));
         return { list, sort, sorted };
       }
     }
