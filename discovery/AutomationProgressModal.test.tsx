@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { useState } from 'react';
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { AutomationProgressModal } from './AutomationProgressModal';
@@ -79,5 +80,27 @@ describe('AutomationProgressModal', () => {
   it('a total of 0 shows 0 % without dividing', () => {
     render(<AutomationProgressModal isOpen isComplete={false} onClose={() => undefined} progress={progress({ total: 0 })} />);
     expect(screen.getByTestId('overlay-percent')).toHaveTextContent('0% Complete');
+  });
+
+  it('holds the focus while open and gives it back to what opened it once closed', async () => {
+    function Page() {
+      const [open, setOpen] = useState(false);
+      return (
+        <>
+          <button type="button" onClick={() => setOpen(true)}>
+            Apply to selected
+          </button>
+          <AutomationProgressModal isOpen={open} isComplete onClose={() => setOpen(false)} progress={progress({ total: 1, completed: 1 })} />
+        </>
+      );
+    }
+    const user = userEvent.setup();
+    render(<Page />);
+    const opener = screen.getByRole('button', { name: 'Apply to selected' });
+    await user.click(opener);
+    expect(screen.getByRole('dialog')).toContainElement(document.activeElement as HTMLElement);
+    await user.click(screen.getByRole('button', { name: '🎉 Awesome! Close' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(opener).toHaveFocus();
   });
 });

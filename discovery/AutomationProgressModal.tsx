@@ -1,10 +1,11 @@
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { createPortal } from 'react-dom';
 import { AnimatePresence, motion } from 'motion/react';
 import confetti from 'canvas-confetti';
 import { Activity, CheckCircle2, Clock, PartyPopper, XCircle, Zap } from 'lucide-react';
 import type { AutomationProgress } from './backstagePageState';
 import { startCelebration } from './celebration';
+import { useFocusTrap } from '../ui/useFocusTrap';
 
 export interface AutomationProgressModalProps {
   isOpen: boolean;
@@ -37,8 +38,15 @@ function Counter({ label, value, icon, tint, testId }: { label: string; value: n
 const PARTICLE_EMOJI = ['⭐', '✨', '💫'];
 
 /** Covers the page while a batch runs; turns into a completion view with a celebration at the end. */
+/** Keeps the focus in the open overlay and gives it back to what opened it once the overlay closes. */
+function FocusKept({ panel }: { panel: RefObject<HTMLDivElement | null> }) {
+  useFocusTrap(panel);
+  return null;
+}
+
 export function AutomationProgressModal({ isOpen, progress, onClose, isComplete }: AutomationProgressModalProps) {
   const started = useRef(false);
+  const panel = useRef<HTMLDivElement>(null);
   const [phase, setPhase] = useState(0);
   const { total, completed, successful, failed, currentRole, currentProject, recentApplications } = progress;
   const percent = total > 0 ? (completed / total) * 100 : 0;
@@ -78,6 +86,8 @@ export function AutomationProgressModal({ isOpen, progress, onClose, isComplete 
       data-complete={isComplete ? 'true' : 'false'}
     >
       <motion.div
+        ref={panel}
+        tabIndex={-1}
         role="dialog"
         aria-modal="true"
         aria-label={isComplete ? 'Automation Complete!' : 'Automation in Progress'}
@@ -86,6 +96,7 @@ export function AutomationProgressModal({ isOpen, progress, onClose, isComplete 
         animate={{ scale: 1, y: 0 }}
         onClick={(event) => event.stopPropagation()}
       >
+        <FocusKept panel={panel} />
         <div className="relative overflow-hidden bg-gradient-to-r from-blue-600 via-purple-600 to-pink-600 p-6 text-white">
           <div className="pointer-events-none absolute inset-0 opacity-20 [background-image:radial-gradient(white_1px,transparent_1px)] [background-size:16px_16px]" aria-hidden />
           {particles.map((p, i) => (
