@@ -33,10 +33,11 @@ interface Harness {
 }
 
 /** A service whose pauses cost nothing but are recorded, and whose clock moves by them. */
-function harness(stored: Record<string, JsonValue> = {}): Harness {
+function harness(stored: Record<string, JsonValue> = {}, wrapHttp?: (http: ReturnType<typeof loopbackHttp>) => ReturnType<typeof loopbackHttp>): Harness {
   const pauses: number[] = [];
   const runtime = steppedRuntime(START, (ms) => pauses.push(ms));
-  const bridge = createMemoryBridge({ http: loopbackHttp({ [PLATFORM_ORIGINS.backstage]: fake.origin }) });
+  const http = loopbackHttp({ [PLATFORM_ORIGINS.backstage]: fake.origin });
+  const bridge = createMemoryBridge({ http: wrapHttp ? wrapHttp(http) : http });
   const values: Record<string, JsonValue> = {
     backstageToken: fake.token,
     backstageEmail: FAKE_BACKSTAGE_DEFAULTS.email,
@@ -530,6 +531,33 @@ describe('no duplicate application, no silent loss', () => {
     await h.run();
     expect(fake.log()).toEqual(['GET /bpi/casting-calls/ page=1', 'GET /bpi/casting-calls/ page=2']);
     expect([...h.bridge.unsettledEntries.values()].map((e) => e.roleId)).toEqual(['1']);
+  });
+
+  it('a create that timed out (the platform got it, its answer never came) is sent once and never again', async () => {
+    fake.setPages([[{ id: 1, title: 'T', roles: [role(1, 'A')] }]]);
+    // the host's HTTP layer gives up after the request's time limit, while the platform did act on it
+    const h = harness({}, (http) => async (request) => {
+      const response = await http(request);
+      if (request.method === 'POST') throw new Error(`timeout: no answer within ${request.timeout} ms`);
+      return response;
+    });
+    await h.run().catch(() => undefined);
+    await h.run().catch(() => undefined);
+    expect(fake.log().filter((line) => line.startsWith('POST'))).toEqual(['POST /bpi/talent-applications/']);
+    expect(h.progress).toContain('Outcome unknown: A (it will not be applied to again)');
+    expect(h.records).toEqual([]);
+  });
+
+  it('regression: Stop pressed while a match check is in flight sends no create for that role', async () => {
+    fake.setPages([[{ id: 1, title: 'T', roles: [role(1, 'A'), role(2, 'B')] }]]);
+    const h = harness();
+    fake.onRequest((request) => {
+      if (request.path.endsWith('/match/1')) h.service.stopAutomation();
+    });
+    await h.run();
+    expect(fake.log()).toEqual(['GET /bpi/casting-calls/ page=1', 'GET /bpi/talent-applications/match/1']);
+    expect(h.records).toEqual([]);
+    expect(h.bridge.unsettledEntries.size).toBe(0);
   });
 
   it('a role refused by the platform leaves no unsettled entry', async () => {
