@@ -2,7 +2,7 @@
 // decides by the platform's own match check, never by this score.
 import { parsePayAmount } from './pay';
 import type { BackstageCastingCall, BackstageRole } from './platforms/backstageTypes';
-import { DAY_MS, daysSince, hoursSince, wholePeriodsSince } from './timeAgo';
+import { DAY_MS, daysSince, hoursSince, readInstant, wholePeriodsSince } from './timeAgo';
 
 export interface MatchCriteria {
   minAge: number;
@@ -166,17 +166,25 @@ function roleType(role: ScoredRole): ScoreComponent {
   return { score: 5, reason: 'Role type not specified', maxScore: 20 };
 }
 
+/** The entries found in the text; one shared empty list when none is, since most roles find none. */
+function found(haystack: string, entries: string[]): readonly string[] {
+  let hits: string[] | null = null;
+  for (const entry of entries) if (haystack.includes(entry)) (hits ??= []).push(entry);
+  return hits ?? NONE;
+}
+const NONE: readonly string[] = [];
+
 function keywords(haystack: string, exclude: string[], includeText: string, include: string[]): ScoreComponent {
-  const excluded = exclude.filter((entry) => haystack.includes(entry));
+  const excluded = found(haystack, exclude);
   if (excluded.length > 0) {
     return { score: 0, reason: `Contains excluded keywords: ${excluded.join(', ')}`, maxScore: 15 };
   }
   if (includeText === '') return { score: 5, reason: 'No keyword preferences set', maxScore: 15 };
   if (include.length === 0) return { score: 0, reason: 'N/A', maxScore: 15 };
-  const found = include.filter((entry) => haystack.includes(entry));
+  const matched = found(haystack, include);
   return {
-    score: (found.length / include.length) * 15,
-    reason: found.length > 0 ? `Matches: ${found.join(', ')}` : 'No keyword matches',
+    score: (matched.length / include.length) * 15,
+    reason: matched.length > 0 ? `Matches: ${matched.join(', ')}` : 'No keyword matches',
     maxScore: 15,
   };
 }
@@ -264,8 +272,10 @@ export function createRoleScorer(criteria: MatchCriteria, now: number = Date.now
   function callFacts(call: ScoredCall): CallFacts {
     let facts = calls.get(call);
     if (!facts) {
-      const days = wholePeriodsSince(call.posted_date, DAY_MS, now);
-      facts = { recency: recency(days), projectQuality: projectQuality(call), days: days ?? 999, hours: hoursSince(call.posted_date, now) };
+      // The date text is read once; both ages come from the one instant.
+      const posted = readInstant(call.posted_date);
+      const days = wholePeriodsSince(posted, DAY_MS, now);
+      facts = { recency: recency(days), projectQuality: projectQuality(call), days: days ?? 999, hours: hoursSince(posted, now) };
       calls.set(call, facts);
     }
     return facts;

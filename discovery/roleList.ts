@@ -193,6 +193,8 @@ export function locationFits(location: string, label: string): boolean {
 // Texts derived once per loaded role, reused on every keystroke.
 interface RoleTexts {
   key: string;
+  /** The location's parts between commas, trimmed and non-empty, for the panel's list. */
+  locationParts: string[];
   /** Also the scorer's haystack: name, description, title and role type in lower case. */
   searchable: string;
   withoutType: string;
@@ -209,13 +211,15 @@ function textsOf(role: BackstageRole, call: BackstageCastingCall): RoleTexts {
   if (!cached) {
     const withoutType = [text(role.name), text(role.description), text(call.title)].join(' ').toLowerCase();
     const roleType = text(role.role_type_display).toLowerCase();
+    const location = extractRoleLocation(role, call);
     cached = {
       key: roleKey(role.id),
+      locationParts: location === NO_LOCATION ? [] : location.split(',').map((part) => part.trim()).filter((part) => part !== ''),
       withoutType,
       searchable: `${withoutType} ${roleType}`,
       roleType,
       gender: text(role.gender_display).toLowerCase(),
-      location: extractRoleLocation(role, call),
+      location,
       payAmount: parsePayAmount(rolePayText(role)),
       postedAt: readInstant(call.posted_date),
     };
@@ -384,7 +388,19 @@ export function deriveRoleBrowser({ castingCalls, filters, selection, appliedIds
     scorer ??= createRoleScorer(criteria, now, parts);
     const facts = { haystack: t.searchable, payAmount: t.payAmount };
     const { score, breakdown } = scorer.score(role, call, facts);
-    const entry = { key: criteriaKey, from: now, until: nextHourBoundary(t.postedAt, now), score, breakdown, priority: scorer.priority(role, call, score, facts) };
+    const priority = scorer.priority(role, call, score, facts);
+    const until = nextHourBoundary(t.postedAt, now);
+    if (cached) {
+      // Updated in place: a keystroke in the keyword box rescored thousands of roles at once.
+      cached.key = criteriaKey;
+      cached.from = now;
+      cached.until = until;
+      cached.score = score;
+      cached.breakdown = breakdown;
+      cached.priority = priority;
+      return cached;
+    }
+    const entry = { key: criteriaKey, from: now, until, score, breakdown, priority };
     scores.set(role, entry);
     return entry;
   };
@@ -406,10 +422,9 @@ export function deriveRoleBrowser({ castingCalls, filters, selection, appliedIds
       const submitted = role.has_submission === true || applied.has(key);
       if (submitted) appliedCount++;
 
-      if (panelLocations.length < 15 && t.location !== NO_LOCATION) {
-        for (const part of t.location.split(',')) {
-          const place = part.trim();
-          if (place === '' || seenLocations.has(place) || panelLocations.length >= 15) continue;
+      if (panelLocations.length < 15) {
+        for (const place of t.locationParts) {
+          if (seenLocations.has(place) || panelLocations.length >= 15) continue;
           seenLocations.add(place);
           panelLocations.push(place);
         }
