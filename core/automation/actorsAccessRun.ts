@@ -93,7 +93,9 @@ export async function runActorsAccessBranch(
     return;
   }
 
-  const breakdowns = await client.fetchCastingCalls(session);
+  let searchFailure: string | undefined;
+  const breakdowns = await client.fetchCastingCalls(session, (message) => (searchFailure = message));
+  ctx.tally.searched(searchFailure);
   const photos = await client.fetchUserAssets(session);
   const settings = actorsAccessSettings(ctx.settings);
   const photoId = choosePhoto(settings, photos);

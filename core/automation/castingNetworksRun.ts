@@ -66,7 +66,9 @@ export async function runCastingNetworksBranch(
   }
 
   const settings = asRecord(ctx.settings.castingNetworks) as Partial<CastingNetworksSettings>;
-  const auditions = await client.searchAuditions(session, client.buildSearchFilters(settings));
+  let searchFailure: string | undefined;
+  const auditions = await client.searchAuditions(session, client.buildSearchFilters(settings), (message) => (searchFailure = message));
+  ctx.tally.searched(searchFailure);
   const profile: CastingNetworksProfile | null = await client.getUserProfile(session).catch(() => null);
   // Without a profile identifier a submission could only fail or land on no one's profile.
   if (!profile || !profile.profileId) {

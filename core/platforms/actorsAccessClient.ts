@@ -438,12 +438,14 @@ export class ActorsAccessClient {
     path: string,
     pick: (payload: unknown) => T,
     empty: T,
+    onFailure?: (message: string) => void,
   ): Promise<T> {
     let response: HttpResponse;
     try {
       response = await this.makeRequest('GET', this.url(path), undefined, session.sessionId, session.cookie);
     } catch (error) {
       if (hasStatus({ error }, 401)) throw new Error(SESSION_EXPIRED);
+      onFailure?.(failureMessage(error) || `Actors Access ${name} could not be loaded`);
       return empty;
     }
     if (response.status === 401) {
@@ -453,11 +455,13 @@ export class ActorsAccessClient {
     const body = asRecord(response.data);
     if (body.success === true && body.data !== undefined && body.data !== null) return pick(body.data);
     console.log(`⚠️ Actors Access ${name}: no data (status ${response.status})`);
+    onFailure?.(`Actors Access ${name} could not be loaded (status ${response.status})`);
     return empty;
   }
 
-  async fetchCastingCalls(session: ActorsAccessSession): Promise<ActorsAccessBreakdown[]> {
-    const breakdowns = await this.listing('breakdowns', session, BREAKDOWNS_PATH, (payload) => readBreakdowns(asRecord(payload).breakdowns), []);
+  /** The breakdowns; `onFailure` hears why when the list could not be had (it then reads as empty). */
+  async fetchCastingCalls(session: ActorsAccessSession, onFailure?: (message: string) => void): Promise<ActorsAccessBreakdown[]> {
+    const breakdowns = await this.listing('breakdowns', session, BREAKDOWNS_PATH, (payload) => readBreakdowns(asRecord(payload).breakdowns), [], onFailure);
     console.log(`📋 Actors Access breakdowns found: ${breakdowns.length}`);
     return breakdowns;
   }

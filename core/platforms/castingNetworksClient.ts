@@ -414,7 +414,7 @@ export class CastingNetworksClient {
     }
   }
 
-  async searchRoles(session: CastingNetworksSession, filters: CastingNetworksSearchFilters): Promise<CastingNetworksRole[]> {
+  async searchRoles(session: CastingNetworksSession, filters: CastingNetworksSearchFilters, onFailure?: (message: string) => void): Promise<CastingNetworksRole[]> {
     console.log('🔍 Searching CastingNetworks roles with filters:', JSON.stringify(filters));
     let response: HttpResponse;
     try {
@@ -431,12 +431,14 @@ export class CastingNetworksClient {
     } catch (error) {
       if (hasStatus({ error }, 401)) throw new Error(SESSION_EXPIRED);
       console.log(`❌ Error searching CastingNetworks roles: ${failureMessage(error)}`);
+      onFailure?.(failureMessage(error) || 'CastingNetworks search failed');
       return [];
     }
     if (response.status === 401) throw new Error(SESSION_EXPIRED);
     const roles = asRecord(asRecord(asRecord(response.data).data).castingBillboardRoles).roles;
     if (!Array.isArray(roles)) {
       console.log(`⚠️ No roles found or invalid response (status ${response.status})`);
+      onFailure?.(`CastingNetworks search could not be read (status ${response.status})`);
       return [];
     }
     const found = roles.filter((role): role is CastingNetworksRole => isRecord(role) && (typeof role.id === 'string' || typeof role.id === 'number'));
@@ -537,14 +539,20 @@ export class CastingNetworksClient {
     }
   }
 
-  async searchAuditions(session: CastingNetworksSession, filters: CastingNetworksSearchFilters): Promise<UnifiedAudition[]> {
+  /** The auditions; `onFailure` hears why when the search could not be had (it then reads as empty). */
+  async searchAuditions(
+    session: CastingNetworksSession,
+    filters: CastingNetworksSearchFilters,
+    onFailure?: (message: string) => void,
+  ): Promise<UnifiedAudition[]> {
     try {
       console.log('🔍 Searching CastingNetworks auditions with filters:', JSON.stringify(filters));
-      const auditions = (await this.searchRoles(session, filters)).map(toUnifiedAudition);
+      const auditions = (await this.searchRoles(session, filters, onFailure)).map(toUnifiedAudition);
       console.log(`✅ Found ${auditions.length} unified auditions`);
       return auditions;
     } catch (error) {
       console.log(`❌ Error searching auditions: ${failureMessage(error)}`);
+      onFailure?.(failureMessage(error) || 'CastingNetworks search failed');
       return [];
     }
   }

@@ -507,6 +507,22 @@ function signedInEverywhere(): Record<string, JsonValue> {
   };
 }
 
+describe('a run that could not search is a failed run', () => {
+  it('Actors Access breakdowns answered 500', async () => {
+    aa.setPhotos([{ id: 'photo-1' }]);
+    aa.queue('GET', /breakdowns/, { status: 500, body: { success: false } });
+    const h = harness({ actorsAccessSession: aaSession(), settings: { coverLetters: [LETTER] } });
+    await expect(h.run(AA_ONLY)).rejects.toThrow('Could not search: Actors Access breakdowns could not be loaded (status 500)');
+    expect(h.progress.at(-1)).toBe('Error: Could not search: Actors Access breakdowns could not be loaded (status 500)');
+  });
+
+  it('a Casting Networks search answered 503', async () => {
+    cn.queue('rolesList', { status: 503, body: { errors: [{ message: 'down' }] } });
+    const h = harness({ castingNetworksSession: cnSession(), settings: { castingNetworks: CN_SETTINGS } });
+    await expect(h.run(CN_ONLY)).rejects.toThrow('Could not search: CastingNetworks search could not be read (status 503)');
+  });
+});
+
 describe('cover-letter variables on every platform', () => {
   const BS_ONLY = { backstageConnected: true, actorsAccessConnected: false, castingNetworksConnected: false };
   it.each<[string, string, string, string]>([
