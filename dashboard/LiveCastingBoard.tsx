@@ -223,7 +223,7 @@ export const LiveCastingBoard = memo(function LiveCastingBoard() {
 
       {expanded ? (
         <>
-          <div className="mt-4 grid grid-cols-2 gap-3 lg:grid-cols-3 2xl:grid-cols-4">
+          <div className="mt-4 grid grid-cols-2 gap-3 @4xl:grid-cols-3 @7xl:grid-cols-4">
             {shown.map((role, index) => (
               <LiveRoleCard key={`${role.id}-${page}`} role={role} index={index} isApplied={isApplied(role)} onClick={() => openDetail(role)} />
             ))}
