@@ -2,8 +2,8 @@ import { useId, useState, type FormEvent } from 'react';
 import { useAppStore } from '../../core/appStore';
 import type { BackstageGender, BackstageSettings } from '../../core/types';
 import { textList } from '../onboarding/targeting';
-import { BoxGroup, CheckBox, FieldLabel, FormSection, NumberInput, SaveButton, SelectInput } from './formParts';
-import { BACKSTAGE_CITY_BOXES, BACKSTAGE_ROLE_TYPE_BOXES, SETTINGS_GENDERS, choicesWith, numberText, numberValue, toggledBoxGroup } from './platformForm';
+import { BoxGroup, CheckBox, FieldLabel, FormSection, GenderAndAgeFields, NumberInput, SaveButton } from './formParts';
+import { BACKSTAGE_CITY_BOXES, BACKSTAGE_ROLE_TYPE_BOXES, numberText, numberValue, toggledBoxGroup } from './platformForm';
 import { useSettingsSave } from './useSettingsSave';
 
 type ExcludeFlag = 'exclude_worldwide' | 'exclude_nationwide' | 'exclude_remote' | 'exclude_non_remote' | 'exclude_nudity';
@@ -63,18 +63,15 @@ export function BackstageSettingsTab() {
     <form className="space-y-8" onSubmit={submit} data-testid="backstage-settings">
       <FormSection title="Profile Matching">
         <div className="grid grid-cols-1 gap-5 md:grid-cols-2">
-          <div>
-            <FieldLabel htmlFor={`${ids}-gender`}>Gender</FieldLabel>
-            <SelectInput id={`${ids}-gender`} value={gender} choices={choicesWith(SETTINGS_GENDERS, gender)} onChange={setGender} />
-          </div>
-          <div>
-            <FieldLabel htmlFor={`${ids}-min-age`}>Age Range</FieldLabel>
-            <div className="flex items-center gap-2">
-              <NumberInput id={`${ids}-min-age`} label="Minimum age" min={0} max={100} placeholder="Min" value={numbers.minAge} onChange={setNumber('minAge')} />
-              <span className="text-sm text-gray-500 dark:text-gray-400">to</span>
-              <NumberInput label="Maximum age" min={0} max={100} placeholder="Max" value={numbers.maxAge} onChange={setNumber('maxAge')} />
-            </div>
-          </div>
+          <GenderAndAgeFields
+            ids={ids}
+            gender={gender}
+            onGender={setGender}
+            minAge={numbers.minAge}
+            maxAge={numbers.maxAge}
+            onMinAge={setNumber('minAge')}
+            onMaxAge={setNumber('maxAge')}
+          />
           <div>
             <FieldLabel htmlFor={`${ids}-min-pay`}>Minimum Pay ($)</FieldLabel>
             <NumberInput id={`${ids}-min-pay`} min={0} placeholder="0" value={numbers.minPay} onChange={setNumber('minPay')} />

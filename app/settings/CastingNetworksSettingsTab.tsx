@@ -6,8 +6,8 @@ import { failureMessage } from '../../core/platforms/responseReading';
 import type { CastingNetworksSettings } from '../../core/types';
 import { textList } from '../onboarding/targeting';
 import { assetChoices, assetIdOf, withStoredAsset } from './castingNetworksAssets';
-import { BoxGroup, FieldLabel, FormSection, NumberInput, SaveButton, SelectInput } from './formParts';
-import { CASTING_NETWORKS_LOCATIONS, CASTING_NETWORKS_PROJECT_TYPES, SETTINGS_GENDERS, choicesWith, numberText, numberValue, toggledBoxGroup } from './platformForm';
+import { BoxGroup, FieldLabel, FormSection, GenderAndAgeFields, NumberInput, SaveButton, SelectInput } from './formParts';
+import { CASTING_NETWORKS_LOCATIONS, CASTING_NETWORKS_PROJECT_TYPES, choicesWith, numberText, numberValue, toggledBoxGroup } from './platformForm';
 import { useSettingsSave } from './useSettingsSave';
 
 type NumberField = 'minAge' | 'maxAge' | 'minPay' | 'maxPay' | 'maxSubmissionsPerDay';
@@ -200,18 +200,15 @@ export function CastingNetworksSettingsTab() {
 
       <FormSection title="Profile Matching">
         <div className="grid grid-cols-1 gap-5 md:grid-cols-2">
-          <div>
-            <FieldLabel htmlFor={`${ids}-gender`}>Gender</FieldLabel>
-            <SelectInput id={`${ids}-gender`} value={gender} choices={choicesWith(SETTINGS_GENDERS, gender)} onChange={setGender} />
-          </div>
-          <div>
-            <FieldLabel htmlFor={`${ids}-min-age`}>Age Range</FieldLabel>
-            <div className="flex items-center gap-2">
-              <NumberInput id={`${ids}-min-age`} label="Minimum age" min={0} max={100} placeholder="Min" value={numbers.minAge} onChange={setNumber('minAge')} />
-              <span className="text-sm text-gray-500 dark:text-gray-400">to</span>
-              <NumberInput label="Maximum age" min={0} max={100} placeholder="Max" value={numbers.maxAge} onChange={setNumber('maxAge')} />
-            </div>
-          </div>
+          <GenderAndAgeFields
+            ids={ids}
+            gender={gender}
+            onGender={setGender}
+            minAge={numbers.minAge}
+            maxAge={numbers.maxAge}
+            onMinAge={setNumber('minAge')}
+            onMaxAge={setNumber('maxAge')}
+          />
           <div>
             <FieldLabel htmlFor={`${ids}-min-pay`}>Pay Range ($)</FieldLabel>
             <div className="flex items-center gap-2">

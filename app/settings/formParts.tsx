@@ -1,5 +1,6 @@
 // The pieces the platform forms are drawn from.
 import type { ReactNode } from 'react';
+import { SETTINGS_GENDERS, choicesWith } from './platformForm';
 
 export function FormSection({ title, children }: { title: string; children: ReactNode }) {
   return (
@@ -95,5 +96,41 @@ export function SaveButton({ children, disabled }: { children: ReactNode; disabl
     <button type="submit" className="btn-primary" disabled={disabled}>
       {children}
     </button>
+  );
+}
+
+/** The gender choice and the age range of a platform's profile matching, as two cells of its grid. */
+export function GenderAndAgeFields({
+  ids,
+  gender,
+  onGender,
+  minAge,
+  maxAge,
+  onMinAge,
+  onMaxAge,
+}: {
+  ids: string;
+  gender: string;
+  onGender: (gender: string) => void;
+  minAge: string;
+  maxAge: string;
+  onMinAge: (text: string) => void;
+  onMaxAge: (text: string) => void;
+}) {
+  return (
+    <>
+      <div>
+        <FieldLabel htmlFor={`${ids}-gender`}>Gender</FieldLabel>
+        <SelectInput id={`${ids}-gender`} value={gender} choices={choicesWith(SETTINGS_GENDERS, gender)} onChange={onGender} />
+      </div>
+      <div>
+        <FieldLabel htmlFor={`${ids}-min-age`}>Age Range</FieldLabel>
+        <div className="flex items-center gap-2">
+          <NumberInput id={`${ids}-min-age`} label="Minimum age" min={0} max={100} placeholder="Min" value={minAge} onChange={onMinAge} />
+          <span className="text-sm text-gray-500 dark:text-gray-400">to</span>
+          <NumberInput label="Maximum age" min={0} max={100} placeholder="Max" value={maxAge} onChange={onMaxAge} />
+        </div>
+      </div>
+    </>
   );
 }
