@@ -136,9 +136,9 @@ function addOneRecord(n: number | null): string {
 }
 
 interface PageChanges {
-  /** Wall-clock ms from the change to the next task. */
+  /** Ms from the change to the next task. */
   wall: number[];
-  /** Main-thread CPU ms of the same stretch, less that of the same script without the change. */
+  /** Main-thread ms (thread ticks) between two readings around the change, less those around the same script without it. */
   cpu: number[];
 }
 
@@ -261,8 +261,11 @@ async function main(): Promise<void> {
     ok = paintOk && ok;
 
     const changes = await changesInPage(browser, fake, records);
-    figures('history change to the next task, wall clock (Chromium)', changes.wall);
-    ok = figures('history change, main-thread CPU (Chromium)', changes.cpu, AIM_CHANGE_MS) && ok;
+    // The store's update and React's re-render run in one task and its microtasks: the stretch to the next
+    // task is their compute. The thread-time figure also takes in what follows before the next reading
+    // (the host's answer to the history write among it), so it is shown, not judged.
+    ok = figures('history change: store update and re-render (Chromium)', changes.wall, AIM_CHANGE_MS) && ok;
+    figures('  main-thread time around it, incl. the write (Chromium)', changes.cpu);
   } finally {
     await browser.close();
     await fake.close();
