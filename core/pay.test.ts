@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { castingNetworksPay, extractPayAmount, leadingPayNumber, parseAuditionPayAmount, parsePayAmount } from './pay';
+import { actorsAccessRateAmount, castingNetworksPay, extractPayAmount, leadingPayNumber, parseAuditionPayAmount, parsePayAmount } from './pay';
 
 describe('extractPayAmount', () => {
   it.each<[unknown, number]>([
@@ -101,4 +101,19 @@ describe('leadingPayNumber', () => {
     [Number.POSITIVE_INFINITY, Number.NaN],
     [{}, Number.NaN],
   ])('%j → %d', (value, number) => expect(leadingPayNumber(value)).toBe(number));
+});
+
+describe('actorsAccessRateAmount', () => {
+  it.each<[unknown, number]>([
+    [undefined, 0],
+    ['', 0],
+    ['Unpaid / deferred $100', 0],
+    ['$1,500/day', 1500],
+    ['Rate: $25.50 an hour', 25.5],
+    ['150 flat', 150],
+    ['Copy, credit', 0],
+    ['$1,23', 1],
+  ])('%j → %d', (input, expected) => {
+    expect(actorsAccessRateAmount(input)).toBe(expected);
+  });
 });

@@ -1,6 +1,7 @@
-// Every pay reading in one place. The readers differ where the sources truly differ: the minimum-pay
-// test reads a range's lower bound from a text, the role pages show a text's first number, and
-// Casting Networks sends numbers rather than a text.
+// Every pay reading in one place, each with its table in pay.test.ts. The readers differ where the
+// sources truly differ: the runs' minimum-pay test reads a range's lower bound from a text, the role
+// pages show a text's first number, Actors Access words unpaid work in its rates, and Casting
+// Networks sends numbers rather than a text.
 
 const UNIT_WORDS = /per day|\/day|daily|per hour|\/hour|hourly|per week|\/week|weekly|paid|pay|rate/gi;
 
@@ -57,4 +58,16 @@ export function leadingPayNumber(value: unknown): number {
   if (value.trim() === '') return 0;
   const match = /^\s*[-+]?(\d+(\.\d*)?|\.\d+)/.exec(value);
   return match ? Number.parseFloat(match[0]) : Number.NaN;
+}
+
+/**
+ * Dollars of an Actors Access rate as the client's search filters read it: the first dollar amount,
+ * thousands separators read and cents kept, 0 for none and for unpaid work. Unlike the role pages'
+ * whole-dollar reading, a filter's minimum compares against the cents too.
+ */
+export function actorsAccessRateAmount(value: unknown): number {
+  const source = typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
+  if (source === '' || source.toLowerCase().includes('unpaid')) return 0;
+  const match = /\$?(\d+(?:,\d{3})*(?:\.\d{2})?)/.exec(source);
+  return match ? Number(match[1].replace(/,/g, '')) : 0;
 }

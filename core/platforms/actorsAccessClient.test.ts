@@ -6,7 +6,6 @@ import {
   ACTORS_ACCESS_USER_AGENT,
   ActorsAccessClient,
   BREAKDOWNS_PATH,
-  extractPayAmount,
   extractPayFromBreakdown,
   extractLocationFromBreakdown,
   formatDeadline,
@@ -491,19 +490,6 @@ describe('submissions', () => {
 });
 
 describe('operations nothing calls yet', () => {
-  it.each([
-    [undefined, 0],
-    ['', 0],
-    ['Unpaid / deferred $100', 0],
-    ['$1,500/day', 1500],
-    ['Rate: $25.50 an hour', 25.5],
-    ['150 flat', 150],
-    ['Copy, credit', 0],
-    ['$1,23', 1],
-  ])('extractPayAmount(%j) = %d', (input, expected) => {
-    expect(extractPayAmount(input)).toBe(expected);
-  });
-
   it.each([
     [-1, 'Overdue'],
     [0.5, '0h remaining'],

@@ -2,6 +2,7 @@
 // session is handed in on every call; it touches the host store only for the session's last-use
 // stamp, the saved sign-in and (read only) the settings.
 import { defaultActorsAccessLocation } from '../defaults';
+import { actorsAccessRateAmount } from '../pay';
 import { PLATFORM_ORIGINS, type HttpMethod, type HttpRequest, type HttpResponse, type JsonValue } from '../bridgeContract';
 import { getHostBridge, type HostBridge } from '../hostBridge';
 import type { LocationSettings } from '../types';
@@ -779,7 +780,7 @@ export class ActorsAccessClient {
           if (!(hours > 0 && hours <= filters.deadline.hours)) return false;
         }
         if (filters.payRange) {
-          const amount = extractPayAmount(extractPayFromBreakdown(audition.breakdownRightHeading));
+          const amount = actorsAccessRateAmount(extractPayFromBreakdown(audition.breakdownRightHeading));
           if (amount > 0) {
             if (amount < (filters.payRange.min ?? 0)) return false;
             if (filters.payRange.max !== undefined && filters.payRange.max !== null && amount > filters.payRange.max) return false;
@@ -848,14 +849,6 @@ export function sortImportantMessages(messages: ActorsAccessMailMessage[]): Impo
   return sorted;
 }
 
-/** The first dollar amount of a pay text, cents kept; 0 for none and for unpaid work. */
-export function extractPayAmount(value: unknown): number {
-  const source = text(value);
-  if (source === '' || source.toLowerCase().includes('unpaid')) return 0;
-  const match = /\$?(\d+(?:,\d{3})*(?:\.\d{2})?)/.exec(source);
-  return match ? Number(match[1].replace(/,/g, '')) : 0;
-}
-
 export function formatDeadline(unixSeconds: number, now: number): string {
   const hours = Math.floor((unixSeconds * 1000 - now) / 3_600_000);
   if (hours < 0) return 'Overdue';
@@ -888,7 +881,7 @@ export function matchesRoleFilters(role: RoleFilters & { rate?: string }, filter
   if (set(role.maxAge) && set(filters.minAge) && role.maxAge < filters.minAge) return false;
   if (filters.location && role.location && !role.location.toLowerCase().includes(filters.location.toLowerCase())) return false;
   if (set(filters.minPay) && role.rate) {
-    const amount = extractPayAmount(role.rate);
+    const amount = actorsAccessRateAmount(role.rate);
     if (amount > 0 && amount < filters.minPay) return false;
   }
   return true;
