@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { connectHostBridge, createMemoryBridge, orderedHostStore, type HostStore, type JsonValue } from './hostBridge';
+import { describe, expect, it, vi } from 'vitest';
+import { connectHostBridge, createMemoryBridge, onHostUnreachable, orderedHostStore, type HostStore, type JsonValue } from './hostBridge';
 
 /** An inner store whose writes finish only when the test lets them. */
 function controlledStore() {
@@ -165,6 +165,24 @@ describe('connectHostBridge', () => {
     );
     const bridge = await connectHostBridge(impl);
     await expect(bridge.makeHttpRequest({ method: 'GET', url: 'https://www.backstage.com/' })).rejects.toThrow('timeout after 30000 ms');
+  });
+
+  it('a host that stops answering fails the call as unanswered once its deadline passed, and says so to the runs', async () => {
+    vi.useFakeTimers();
+    try {
+      const { impl } = fakeFetch((name) => (name === 'host.info' ? ok({ platform: 'linux', isPackaged: true }) : new Promise<Response>(() => undefined)));
+      const bridge = await connectHostBridge(impl);
+      const heard: string[] = [];
+      const stop = onHostUnreachable((error) => heard.push(error.message));
+      const call = bridge.makeHttpRequest({ method: 'GET', url: 'https://www.backstage.com/', timeout: 1_000 });
+      const outcome = expect(call).rejects.toThrow('network: the host did not answer (http.request: no answer within 16000 ms)');
+      await vi.advanceTimersByTimeAsync(16_000);
+      await outcome;
+      expect(heard).toHaveLength(1);
+      stop();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('fails to connect when nothing answers, so the page runs without a bridge', async () => {

@@ -212,6 +212,26 @@ function readAnswer<N extends BridgeOperationName>(status: number, body: unknown
   return body as BridgeOperations[N]['answer'];
 }
 
+/** Longest wait for a host answer beyond the request's own time limit: past it the host counts as gone. */
+export const HOST_ANSWER_SLACK_MS = 15_000;
+/** Longest wait for the answer of a call without a time limit of its own. */
+export const HOST_ANSWER_MS = 60_000;
+
+function answerDeadline(name: BridgeOperationName, request: unknown): number {
+  if (name !== 'http.request') return HOST_ANSWER_MS;
+  const timeout = (request as { timeout?: unknown }).timeout;
+  return (typeof timeout === 'number' && timeout > 0 ? timeout : 30_000) + HOST_ANSWER_SLACK_MS;
+}
+
+/** A host that stops answering (hung, not gone) must not hold a run forever: past the deadline the call fails as unanswered. */
+function withDeadline<T>(answer: Promise<T>, ms: number, name: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const deadline = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${HOST_UNREACHABLE} (${name}: no answer within ${ms} ms)`)), ms);
+  });
+  return Promise.race([answer, deadline]).finally(() => clearTimeout(timer));
+}
+
 export interface ConnectOptions {
   /** The session token; by default the one the launch answer gave this tab. */
   sessionToken?: string | null;
@@ -310,7 +330,7 @@ export async function connectHostBridge(customFetch?: Fetch, options: ConnectOpt
   const send = <N extends BridgeOperationName>(name: N, request: BridgeOperations[N]['request'], keepalive = false) => {
     const viaSocket = keepalive ? null : socket?.send(name, request);
     const answer = viaSocket ? viaSocket.then((a) => readAnswer<N>(a.status, a.body)) : call(fetchImpl, name, request, keepalive);
-    return answer.catch(noteFailure);
+    return withDeadline(answer, answerDeadline(name, request), name).catch(noteFailure);
   };
   return {
     platform: info.platform,
