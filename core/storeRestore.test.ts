@@ -28,7 +28,7 @@ describe('restore of each stored key', () => {
       () => restoreOnboardingProgress({ currentStep: '3', completedSteps: [1, 'two', 2], startedAt: 5, stepData: [], note: 'kept' }),
       { currentStep: 1, completedSteps: [1, 2], startedAt: '', lastUpdated: '', stepData: {}, note: 'kept' },
     ],
-    ['role ids: ids only', () => [...restoreRoleIds([7, 'r-8', '', null, Number.NaN, { id: 9 }])], [7, 'r-8']],
+    ['role ids: ids only (a blank text is none)', () => [...restoreRoleIds([7, 'r-8', '', ' ', null, Number.NaN, { id: 9 }])], [7, 'r-8']],
     ['role ids that are no list', () => [...restoreRoleIds({ 7: true })], []],
     ['the queue: records only', () => restoreApplicationQueue([{ roleId: 1, extra: 'kept' }, 'x', null]), [{ roleId: 1, extra: 'kept' }]],
     ['achievements: records only', () => restoreAchievements([{ id: 'first', progress: 1 }, 3]), [{ id: 'first', progress: 1 }]],

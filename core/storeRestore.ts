@@ -69,11 +69,9 @@ export function restoreScheduleStatus(stored: unknown, current: ScheduleStatus):
   return isRecord(stored) ? { ...current, ...(stored as Partial<ScheduleStatus>) } : current;
 }
 
-const isRoleId = (value: unknown): value is RoleId => (typeof value === 'string' && value !== '') || finite(value);
-
 /** Applied or saved role ids: the ids of the stored list. */
 export function restoreRoleIds(stored: unknown): Set<RoleId> {
-  return new Set(asList(stored).filter(isRoleId));
+  return new Set(asList(stored).filter(validId));
 }
 
 /** The queue: its stored records. */

@@ -2,7 +2,7 @@
 // at the run's start, the skip sets and the callbacks. The branches share nothing else.
 import type { ApplicationRecord, Settings } from '../types';
 import type { HostBridge, JsonValue, UnsettledSubmission } from '../hostBridge';
-import type { ApplyOutcome } from '../platforms/responseReading';
+import { validId, type ApplyOutcome } from '../platforms/responseReading';
 import type { ActorsAccessSession, CastingNetworksSession } from '../platforms/sessionTypes';
 
 /** The stored settings as read from the host store: any field may be missing. */
@@ -200,10 +200,10 @@ export function runSkipKey(platform: unknown, role: unknown, project: unknown): 
   return `${text(platform)}-${text(role)}-${text(project)}`.toLowerCase().replace(/\s+/g, '-');
 }
 
+/** An id as the skip sets key it: the one id check, texts trimmed. */
 function idText(id: unknown): string | null {
-  if (typeof id === 'number' && Number.isFinite(id)) return String(id);
-  if (typeof id === 'string' && id.trim() !== '') return id.trim();
-  return null;
+  if (!validId(id)) return null;
+  return typeof id === 'number' ? String(id) : id.trim();
 }
 
 /** Roles already applied to: role identifiers (numbers and texts alike) and skip keys. */
