@@ -212,6 +212,14 @@ test('900 px: the sidebar folds to icons that keep their names, and a route chan
 
 /** The element's box once it has stopped moving (a toast slides in). */
 async function settledBox(element: Locator) {
+  // Mounted and done sliding: two equal boxes alone can be read before the slide has begun on a busy machine.
+  await expect
+    .poll(() =>
+      element.evaluate(
+        (el) => el.getAttribute('data-mounted') === 'true' && el.getAnimations({ subtree: true }).every((animation) => animation.playState !== 'running'),
+      ),
+    )
+    .toBe(true);
   let last = '';
   await expect
     .poll(async () => {
