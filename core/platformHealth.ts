@@ -32,27 +32,26 @@ function lastRun(input: HealthInput): number | null {
   return typeof at === 'number' && Number.isFinite(at) ? at : null;
 }
 
+/** A platform that can be connected: ready with its credentials, a warning without them, else offline. */
+function connectionEntry(
+  platform: PlatformHealthEntry['platform'],
+  connected: boolean,
+  credentials: boolean,
+  missing: string,
+  lastSync: number | null,
+): PlatformHealthEntry {
+  const status = connected ? (credentials ? 'healthy' : 'warning') : 'disconnected';
+  const message = connected ? (credentials ? 'Connected and ready' : missing) : 'Not connected';
+  return { platform, connected, lastSync, status, message, credentials };
+}
+
 export function buildPlatformHealth(input: HealthInput): PlatformHealth {
   const sync = lastRun(input);
   const hasToken = typeof input.backstageToken === 'string' && input.backstageToken !== '';
   const hasSession = input.actorsAccessSession !== null && input.actorsAccessSession !== undefined;
-  const backstage: PlatformHealthEntry = {
-    platform: 'Backstage',
-    connected: input.backstageConnected,
-    lastSync: sync,
-    status: input.backstageConnected ? (hasToken ? 'healthy' : 'warning') : 'disconnected',
-    message: input.backstageConnected ? (hasToken ? 'Connected and ready' : 'Connected but missing token') : 'Not connected',
-    credentials: hasToken,
-  };
+  const backstage = connectionEntry('Backstage', input.backstageConnected, hasToken, 'Connected but missing token', sync);
   const actorsAccess: PlatformHealthEntry = input.actorsAccessEnabled
-    ? {
-        platform: 'Actors Access',
-        connected: input.actorsAccessConnected,
-        lastSync: sync,
-        status: input.actorsAccessConnected ? (hasSession ? 'healthy' : 'warning') : 'disconnected',
-        message: input.actorsAccessConnected ? (hasSession ? 'Connected and ready' : 'Connected but session expired') : 'Not connected',
-        credentials: hasSession,
-      }
+    ? connectionEntry('Actors Access', input.actorsAccessConnected, hasSession, 'Connected but session expired', sync)
     : { platform: 'Actors Access', connected: input.actorsAccessConnected, lastSync: sync, status: 'warning', message: COMING_SOON, credentials: hasSession };
   const castingNetworks: PlatformHealthEntry = {
     platform: 'Casting Networks',
