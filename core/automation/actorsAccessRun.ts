@@ -9,6 +9,7 @@ import {
   ACTORS_ACCESS_SESSION_KEY,
   ActorsAccessClient,
   isEcoCastType,
+  notSubmitted,
   parseWholeNumber,
   type ActorsAccessBreakdown,
   type ActorsAccessBreakdownRole,
@@ -59,11 +60,6 @@ export function monthsBefore(now: number, months: number): number {
   const lastDay = new Date(cutoff.getFullYear(), cutoff.getMonth() + 1, 0).getDate();
   cutoff.setDate(Math.min(day, lastDay));
   return cutoff.getTime();
-}
-
-/** Only a role the actor has not submitted to (a submission id of exactly 0) is open. */
-function notSubmitted(role: ActorsAccessBreakdownRole): boolean {
-  return role.submissionId === 0 || role.submissionId === '0';
 }
 
 function clientFor(bridge: HostBridge, now: () => number): ActorsAccessClient {

@@ -88,6 +88,11 @@ export interface ActorsAccessBreakdownRole {
   [key: string]: unknown;
 }
 
+/** Only a role the actor has not submitted to (a submission id of exactly 0) is open. */
+export function notSubmitted(role: Pick<ActorsAccessBreakdownRole, 'submissionId'>): boolean {
+  return role.submissionId === 0 || role.submissionId === '0';
+}
+
 export interface ActorsAccessBreakdown {
   id: string | number;
   title?: string;

@@ -3,7 +3,7 @@ import { motion } from 'motion/react';
 import { Bookmark, Calendar, Check, DollarSign, Eye, Flame, Heart, MapPin, Sparkles, Star, Timer, Crown, User, Video } from 'lucide-react';
 import { formatTimeAgo } from '../../core/timeAgo';
 import { toast } from '../../ui/toast';
-import type { ActorsAccessRoleView } from './actorsAccessRoles';
+import { isApplied, type ActorsAccessRoleView } from './actorsAccessRoles';
 import { BAND_CLASSES, NORMAL_CARD, PRIORITY_STYLES, cardScoreBand, shownScore, statusClasses } from './roleDisplay';
 
 export interface ActorsAccessRoleCardProps {
@@ -28,7 +28,7 @@ function Tile({ icon: Icon, text }: { icon: typeof MapPin; text: string }) {
 
 export function ActorsAccessRoleCard({ role, index, onSelect, onViewDetails }: ActorsAccessRoleCardProps) {
   const [hovered, setHovered] = useState(false);
-  const applied = role.submissionId !== null && role.submissionId !== undefined;
+  const applied = isApplied(role);
   const priority = role.priority !== 'normal' ? PRIORITY_STYLES[role.priority] : null;
   const PriorityIcon = role.priority !== 'normal' ? PRIORITY_ICONS[role.priority] : null;
   const score = shownScore(role.matchScore);

@@ -1,7 +1,7 @@
 import { CheckCircle2, DollarSign, FileText, MapPin, Video, X, XCircle, AlertCircle } from 'lucide-react';
 import { DialogFrame } from '../../ui/DialogFrame';
 import { detailScoreTone, TONE_BADGE } from '../../ui/matchBand';
-import type { ActorsAccessRoleView } from './actorsAccessRoles';
+import { isApplied, type ActorsAccessRoleView } from './actorsAccessRoles';
 import { shownScore, statusClasses } from './roleDisplay';
 
 export interface ActorsAccessRoleDetailModalProps {
@@ -29,7 +29,7 @@ function Row({ label, children }: { label: string; children: React.ReactNode }) 
 }
 
 function Panel({ role, onClose, onApply }: { role: ActorsAccessRoleView; onClose: () => void; onApply?: (id: string) => void }) {
-  const applied = role.submissionId !== null && role.submissionId !== undefined;
+  const applied = isApplied(role);
   return (
     <>
       <header className="sticky top-0 z-10 flex items-start justify-between gap-4 border-b border-gray-200 bg-white p-5 dark:border-gray-700 dark:bg-gray-900">

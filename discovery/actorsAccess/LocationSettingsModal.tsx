@@ -1,6 +1,7 @@
 import { useEffect, useId, useState } from 'react';
 import { Check, Loader2, MapPin, Search, X } from 'lucide-react';
 import { ACTORS_ACCESS_REGIONS as actorsAccessRegions } from '../../core/platforms/actorsAccessClient';
+import { DEFAULT_ACTORS_ACCESS_LOCATION } from '../../core/defaults';
 import type { LocationSettings } from '../../core/types';
 import { DialogFrame } from '../../ui/DialogFrame';
 
@@ -15,7 +16,8 @@ export interface LocationSettingsModalProps {
 const MAX_REGIONS = 2;
 
 function startValues(settings: LocationSettings | null | undefined) {
-  return { regions: settings?.regions ?? ['5'], ageFrom: settings?.ageFrom ?? 18, ageTo: settings?.ageTo ?? 65 };
+  const first = DEFAULT_ACTORS_ACCESS_LOCATION;
+  return { regions: settings?.regions ?? [...first.regions], ageFrom: settings?.ageFrom ?? first.ageFrom, ageTo: settings?.ageTo ?? first.ageTo };
 }
 
 /** The dialog's own values outlive its closing, so unsaved edits are there again when it reopens. */

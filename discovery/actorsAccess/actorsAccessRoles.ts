@@ -4,7 +4,7 @@
 import { keywordList, type RolePriority } from '../../core/roleMatch';
 import { parseAuditionPayAmount } from '../../core/pay';
 import { DAY_MS, readInstant } from '../../core/timeAgo';
-import type { ActorsAccessAudition, ActorsAccessBreakdown, ActorsAccessBreakdownRole } from '../../core/platforms/actorsAccessClient';
+import { notSubmitted, type ActorsAccessAudition, type ActorsAccessBreakdown, type ActorsAccessBreakdownRole } from '../../core/platforms/actorsAccessClient';
 
 export interface ActorsAccessRoleView {
   id: string;
@@ -209,10 +209,6 @@ export function normalizeRegularRole(entry: RegularRoleEntry, inputs: DeriveInpu
   );
 }
 
-function isZero(value: unknown): boolean {
-  return value === 0 || value === '0';
-}
-
 /** The breakdowns' roles in the page's record form, in order. */
 export function regularRoleEntries(breakdowns: ActorsAccessBreakdown[], now: number): RegularRoleEntry[] {
   const entries: RegularRoleEntry[] = [];
@@ -220,7 +216,7 @@ export function regularRoleEntries(breakdowns: ActorsAccessBreakdown[], now: num
     if (!Array.isArray(breakdown.roles)) continue;
     const posted = readInstant(breakdown.posted);
     for (const role of breakdown.roles as ActorsAccessBreakdownRole[]) {
-      const open = isZero(role.submissionId);
+      const open = notSubmitted(role);
       const ownId = text(role.id).trim();
       entries.push({
         regular: true,
@@ -287,13 +283,14 @@ export function buildShownRoles(roles: ActorsAccessRoleView[], inputs: ShownList
       if (role.payAmount < inputs.minPay) return false;
       const words = `${role.title} ${role.description} ${role.project}`.toLowerCase();
       if (exclude.some((word) => words.includes(word))) return false;
-      if (role.submissionId !== null && role.submissionId !== undefined && !inputs.showApplied) return false;
+      if (isApplied(role) && !inputs.showApplied) return false;
       return passesQuickFilters(role, inputs.quickFilters);
     });
   return shown.sort((a, b) => PRIORITY_ORDER[a.priority] - PRIORITY_ORDER[b.priority] || compareWithin(inputs.sortBy, a, b));
 }
 
-function hasSubmission(role: ActorsAccessRoleView): boolean {
+/** The actor has submitted to the role (on the platform, or through this page). */
+export function isApplied(role: Pick<ActorsAccessRoleView, 'submissionId'>): boolean {
   return role.submissionId !== null && role.submissionId !== undefined;
 }
 
@@ -314,7 +311,7 @@ export function pageFigures(roles: ActorsAccessRoleView[], shown: ActorsAccessRo
   const paySum = shown.reduce((sum, role) => sum + role.payAmount, 0);
   return {
     available: shown.length,
-    applied: roles.filter(hasSubmission).length,
+    applied: roles.filter(isApplied).length,
     selected: selection.size,
     avgPay: `$${Math.round(paySum / Math.max(1, shown.length))}`,
     highMatch: shown.filter((role) => role.matchScore > 80).length,
@@ -322,7 +319,7 @@ export function pageFigures(roles: ActorsAccessRoleView[], shown: ActorsAccessRo
     totalRoles: roles.length,
     filtered: shown.length,
     filteredAvailable: shown.filter((role) => role.canSubmit).length,
-    filteredApplied: shown.filter(hasSubmission).length,
+    filteredApplied: shown.filter(isApplied).length,
   };
 }
 

@@ -2,6 +2,7 @@
 // the submissions through the hand-picked run and the location update.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useAppStore } from '../../core/appStore';
+import { DEFAULT_ACTORS_ACCESS_LOCATION } from '../../core/defaults';
 import { automationService } from '../../core/automation/automationService';
 import type { PickedActorsAccessRole } from '../../core/automation/actorsAccessRun';
 import { realRuntime } from '../../core/automation/runtime';
@@ -12,8 +13,6 @@ import { toast } from '../../ui/toast';
 import { NO_QUICK_FILTERS, buildShownRoles, markApplied, pageFigures, type ActorsAccessRoleView, type ActorsAccessSort, type QuickFilters } from './actorsAccessRoles';
 import { fetchActorsAccessRoles } from './loadRoles';
 import { markCachedRoleSubmitted, readRolesCache, removeRolesCache, writeRolesCache } from './rolesCache';
-
-const FIRST_LOCATION: LocationSettings = { regions: ['5'], ageFrom: 18, ageTo: 65 };
 
 function storage(): Storage {
   return window.localStorage;
@@ -31,7 +30,7 @@ export function useActorsAccessPage() {
   const [selection, setSelection] = useState<ReadonlySet<string>>(() => new Set());
   const [detailRole, setDetailRole] = useState<ActorsAccessRoleView | null>(null);
   const [locationDialogOpen, setLocationDialogOpen] = useState(false);
-  const [locationSettings, setLocationSettings] = useState<LocationSettings>(FIRST_LOCATION);
+  const [locationSettings, setLocationSettings] = useState<LocationSettings>(() => ({ ...DEFAULT_ACTORS_ACCESS_LOCATION, regions: [...DEFAULT_ACTORS_ACCESS_LOCATION.regions] }));
   const [savingLocation, setSavingLocation] = useState(false);
   const [dataTimestamp, setDataTimestamp] = useState(0);
   const [minPay, setMinPay] = useState(() => (typeof storedMinPay === 'number' && Number.isFinite(storedMinPay) ? storedMinPay : 0));
