@@ -4,6 +4,7 @@ import { connectHostBridge } from './hostBridge';
 
 class FakeSocket implements SocketLike {
   readyState = 0;
+  binaryType = 'blob';
   sent: { id: number; op: string; request: unknown }[] = [];
   onopen: SocketLike['onopen'] = null;
   onmessage: SocketLike['onmessage'] = null;
@@ -22,10 +23,22 @@ class FakeSocket implements SocketLike {
   answer(id: number, status: number, body: unknown) {
     this.onmessage?.({ data: JSON.stringify({ id, status, body }) });
   }
+  /** As the host sends a large answer: its head line, then the body's text gzip-compressed. */
+  answerPacked(id: number, status: number, gzipped: Uint8Array) {
+    const head = new TextEncoder().encode(`{"id":${id},"status":${status}}\n`);
+    const bytes = new Uint8Array(head.length + gzipped.length);
+    bytes.set(head);
+    bytes.set(gzipped, head.length);
+    this.onmessage?.({ data: bytes.buffer });
+  }
   drop() {
     this.readyState = 3;
     this.onclose?.({});
   }
+}
+
+async function gzip(text: string): Promise<Uint8Array> {
+  return new Uint8Array(await new Response(new Response(text).body!.pipeThrough(new CompressionStream('gzip'))).arrayBuffer());
 }
 
 function opener() {
@@ -61,6 +74,33 @@ describe('BridgeSocket', () => {
     expect(made).toHaveLength(2);
     made[1].accept();
     expect(channel.send('store.get', { key: 'k' })).not.toBeNull();
+  });
+
+  it('asks for packed answers and reads them, in any order with plain ones', async () => {
+    const { made, open } = opener();
+    const channel = new BridgeSocket(open);
+    made[0].accept();
+    expect(made[0].binaryType).toBe('arraybuffer');
+    const page = channel.send('history.load', {})!;
+    const small = channel.send('store.get', { key: 'a' })!;
+    expect(made[0].sent.map((m) => (m as { pack?: boolean }).pack)).toEqual([true, true]);
+    const records = Array.from({ length: 2_000 }, (_, i) => ({ id: `r${i}`, role: `Rôle ${i} “quoted”\n`, pay: '$1,000' }));
+    made[0].answerPacked(made[0].sent[0].id, 200, await gzip(JSON.stringify({ records, next: null })));
+    made[0].answer(made[0].sent[1].id, 200, { found: false });
+    expect(await small).toEqual({ status: 200, body: { found: false } });
+    expect(await page).toEqual({ status: 200, body: { records, next: null } });
+  });
+
+  it('a packed answer that does not unpack fails its call as a network fault and leaves the others', async () => {
+    const { made, open } = opener();
+    const channel = new BridgeSocket(open);
+    made[0].accept();
+    const broken = channel.send('history.load', {})!;
+    const later = channel.send('store.get', { key: 'a' })!;
+    made[0].answerPacked(made[0].sent[0].id, 200, new TextEncoder().encode('not gzip at all'));
+    await expect(broken).rejects.toThrow(/network: the host's answer could not be read \(history.load\)/);
+    made[0].answer(made[0].sent[1].id, 200, { found: true, value: 1 });
+    expect(await later).toEqual({ status: 200, body: { found: true, value: 1 } });
   });
 
   it('whenOpen says false when the host refuses the channel', async () => {

@@ -1,8 +1,11 @@
 // The bridge's message channel: one WebSocket to the host carrying the same operations as
 // POST /bridge/<op>. A browser fetch costs a few milliseconds per call; a message a fraction of that.
 
+import { pageUnpacker, type Unpack } from './unpacker';
+
 export interface SocketLike {
   readonly readyState: number;
+  binaryType?: string;
   send(data: string): void;
   close(): void;
   onopen: ((event: unknown) => void) | null;
@@ -18,6 +21,10 @@ export interface BridgeAnswer {
 
 export const BRIDGE_SOCKET_PATH = '/bridge/ws';
 const OPEN = 1;
+const NEWLINE = 10;
+
+/** Whether this page can unpack the host's gzip answers; a browser takes in compressed bytes far quicker. */
+const canUnpack = typeof DecompressionStream !== 'undefined' && typeof Response !== 'undefined';
 
 interface Pending {
   op: string;
@@ -47,6 +54,8 @@ export class BridgeSocket {
     private readonly now: () => number = () => Date.now(),
     /** The first message of every channel (it signs the channel in), sent before any call. */
     private readonly hello: (() => string | null) | null = null,
+    /** Text of a packed answer's gzip bytes. */
+    private readonly unpack: Unpack = pageUnpacker,
   ) {
     this.connect();
   }
@@ -77,7 +86,7 @@ export class BridgeSocket {
     return new Promise((resolve, reject) => {
       this.pending.set(id, { op, resolve, reject });
       try {
-        socket.send(JSON.stringify({ id, op, request }));
+        socket.send(JSON.stringify(canUnpack ? { id, op, request, pack: true } : { id, op, request }));
       } catch {
         this.pending.delete(id);
         reject(new Error(`network: the host did not answer (${op})`));
@@ -99,6 +108,7 @@ export class BridgeSocket {
       return;
     }
     this.socket = socket;
+    socket.binaryType = 'arraybuffer';
     socket.onopen = () => {
       const first = this.hello?.();
       if (first) socket.send(first);
@@ -125,16 +135,40 @@ export class BridgeSocket {
   }
 
   private receive(data: unknown) {
+    if (data instanceof ArrayBuffer || ArrayBuffer.isView(data)) return this.receivePacked(data);
     let message: { id?: unknown; status?: unknown; body?: unknown };
     try {
       message = JSON.parse(String(data)) as typeof message;
     } catch {
       return;
     }
+    this.settle(message, (pending, status) => pending.resolve({ status, body: message.body }));
+  }
+
+  private receivePacked(data: ArrayBuffer | ArrayBufferView) {
+    const bytes = data instanceof ArrayBuffer ? new Uint8Array(data) : new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
+    const end = bytes.indexOf(NEWLINE);
+    let head: { id?: unknown; status?: unknown };
+    try {
+      head = JSON.parse(new TextDecoder().decode(bytes.subarray(0, end < 0 ? 0 : end))) as typeof head;
+    } catch {
+      return;
+    }
+    this.settle(head, (pending, status) =>
+      this.unpack(bytes.subarray(end + 1))
+        .then((text) => JSON.parse(text) as unknown)
+        .then(
+          (body) => pending.resolve({ status, body }),
+          () => pending.reject(new Error(`network: the host's answer could not be read (${pending.op})`)),
+        ),
+    );
+  }
+
+  private settle(message: { id?: unknown; status?: unknown }, answer: (pending: Pending, status: number) => void) {
     if (typeof message.id !== 'number') return;
     const pending = this.pending.get(message.id);
     if (!pending) return;
     this.pending.delete(message.id);
-    pending.resolve({ status: typeof message.status === 'number' ? message.status : 500, body: message.body });
+    answer(pending, typeof message.status === 'number' ? message.status : 500);
   }
 }

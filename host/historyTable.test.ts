@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import { copyFileSync, mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { gunzipSync } from 'node:zlib';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { JsonValue } from '../core/bridgeContract.js';
@@ -147,6 +148,47 @@ describe('the history table', () => {
     const again = await open();
     expect(await again.get('applications')).toEqual({ found: false });
     again.close();
+  });
+
+  it('pages read ahead and kept stay true to the rows through appends, replaces and clears', async () => {
+    const { open } = setup();
+    const storage = await open();
+    const list = Array.from({ length: 12_000 }, (_, i) => record(12_000 - i));
+    storage.history.replacePiece('u', list.map((r, i) => ({ key: `k${i}`, record: r })), true);
+    await storage.history.warm();
+    expect(loadAll(storage).records).toEqual(list);
+
+    // An append shows in the first page at once; the older pages it does not reach stay as they were.
+    storage.history.append('new', record(99_999));
+    const afterAppend = loadAll(storage);
+    expect(afterAppend.records).toEqual([record(99_999), ...list]);
+    expect(afterAppend.first.total).toBe(12_001);
+    // A retried append changes nothing.
+    storage.history.append('new', record(99_999));
+    expect(loadAll(storage).records).toHaveLength(12_001);
+
+    storage.history.replacePiece('v', [{ key: 'only', record: record(1) }], true);
+    expect(loadAll(storage).records).toEqual([record(1)]);
+    await storage.set('applications', [record(7), record(8)]);
+    expect(loadAll(storage).records).toEqual([record(7), record(8)]);
+    storage.history.clear();
+    expect(loadAll(storage).records).toEqual([]);
+    storage.close();
+  }, 30_000);
+
+  it('a kept page packed and let go of its text reads the same text again', async () => {
+    const { open } = setup();
+    const storage = await open();
+    const list = Array.from({ length: 3_000 }, (_, i) => record(i, { note: 'é“x”'.repeat(20) }));
+    storage.history.replacePiece('u', list.map((r, i) => ({ key: `k${i}`, record: r })), true);
+    const answer = storage.history.page(undefined);
+    const text = answer.text;
+    const packed = await answer.gzipped();
+    expect(gunzipSync(packed).toString('utf8')).toBe(text);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(storage.history.page(undefined)).toBe(answer);
+    expect(answer.text).toBe(text);
+    storage.close();
   });
 
   it('leaves out a damaged row with a log line; the others load', async () => {

@@ -23,6 +23,14 @@ export interface StagedRecord {
 
 export class HistoryKeyConflict extends Error {}
 
+type PageAnswer = RawJson<BridgeOperations['history.load']['answer']>;
+
+interface KeptPage {
+  answer: PageAnswer;
+  next: number | null;
+  ahead: number[];
+}
+
 export class HistoryTable {
   private readonly appendStmt;
   private readonly pageStmt;
@@ -35,6 +43,13 @@ export class HistoryTable {
   private readonly stageStmt;
   private readonly presentStmt;
   private present: boolean;
+  /**
+   * Pages already read, by what was asked. A start reads every page, and pages below the newest
+   * record never change until the history is replaced or cleared; an append drops the first pages.
+   */
+  private readonly kept = new Map<string, KeptPage>();
+  /** Moves on with every write, so a warm-up that outlived one stops. */
+  private generation = 0;
 
   private readonly allBadRowsStmt;
 
@@ -80,7 +95,48 @@ export class HistoryTable {
    * A page without `until` names the starts of up to HISTORY_AHEAD pages after it, so the page can
    * ask for several at once.
    */
-  page(before: number | undefined, until?: number, limit = HISTORY_PAGE_RECORDS): RawJson<BridgeOperations['history.load']['answer']> {
+  page(before: number | undefined, until?: number, limit = HISTORY_PAGE_RECORDS): PageAnswer {
+    return this.keptPage(before, until, limit).answer;
+  }
+
+  /**
+   * Reads every page a start will ask for, in its order, and packs each, a page at a time so that
+   * requests meanwhile are answered; stops when the history is written to.
+   */
+  async warm(): Promise<void> {
+    const generation = this.generation;
+    const yieldTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
+    let tail: KeptPage = this.keptPage(undefined);
+    for (;;) {
+      await tail.answer.gzipped();
+      if (tail.next === null) return;
+      const bounds = [tail.next, ...tail.ahead];
+      for (let i = 0; i + 1 < bounds.length; i++) {
+        for (let from: number | null = bounds[i]; from !== null; ) {
+          await yieldTurn();
+          if (generation !== this.generation || !this.db.open) return;
+          const range = this.keptPage(from, bounds[i + 1]);
+          await range.answer.gzipped();
+          from = range.next;
+        }
+      }
+      await yieldTurn();
+      if (generation !== this.generation || !this.db.open) return;
+      tail = this.keptPage(bounds[bounds.length - 1]);
+    }
+  }
+
+  private keptPage(before: number | undefined, until?: number, limit = HISTORY_PAGE_RECORDS): KeptPage {
+    const name = `${before}|${until}|${limit}`;
+    let page = this.kept.get(name);
+    if (!page) {
+      page = this.readPage(before, until, limit);
+      this.kept.set(name, page);
+    }
+    return page;
+  }
+
+  private readPage(before: number | undefined, until: number | undefined, limit: number): KeptPage {
     const from = before ?? Number.MAX_SAFE_INTEGER;
     const floor = until ?? Number.MIN_SAFE_INTEGER;
     let row = this.pageStmt.get(from, floor, limit)!;
@@ -99,7 +155,15 @@ export class HistoryTable {
       }
     }
     const head = before === undefined ? `,"total":${this.countStmt.get()!.n},"unkeyed":${this.unkeyedStmt.get()!.n}` : '';
-    return new RawJson(`{"records":[${text ?? ''}],"next":${next}${ahead.length ? `,"ahead":[${ahead.join(',')}]` : ''}${head}}`);
+    const answer: PageAnswer = new RawJson(`{"records":[${text ?? ''}],"next":${next}${ahead.length ? `,"ahead":[${ahead.join(',')}]` : ''}${head}}`);
+    return { answer: answer.keepPacked(), next, ahead };
+  }
+
+  /** Every kept page may now be wrong, or, after an append, those that reach the newest record. */
+  private forget(newestOnly: boolean) {
+    this.generation++;
+    if (!newestOnly) return this.kept.clear();
+    for (const name of this.kept.keys()) if (name.startsWith('undefined|')) this.kept.delete(name);
   }
 
   private reportUnreadable(from: number, to: number) {
@@ -117,6 +181,7 @@ export class HistoryTable {
   /** Adds the record as the newest unless a record of its key is stored; says whether it was added. */
   append(key: string, record: JsonValue): boolean {
     const added = this.appendStmt.run(key, JSON.stringify(record)).changes === 1;
+    if (added) this.forget(true);
     this.markStored(true);
     return added;
   }
@@ -156,6 +221,7 @@ export class HistoryTable {
   }
 
   clear(): void {
+    this.forget(false);
     this.db.transaction(() => {
       this.keepUnreadable();
       this.db.prepare('DELETE FROM applications').run();
@@ -164,6 +230,7 @@ export class HistoryTable {
   }
 
   private swapIn(upload: string) {
+    this.forget(false);
     this.keepUnreadable();
     this.db.prepare('DELETE FROM applications').run();
     // Reversed, so the newest record gets the highest sequence number.

@@ -95,6 +95,8 @@ export async function runHost(options: RunHostOptions = {}): Promise<void> {
     openWindow: async () => (window ? window.openAnother(host.mintLaunchUrl({ expires: true })) : false),
   });
   lock.write({ pid: process.pid, port: host.port, token: controlToken });
+  // The window takes far longer to open than the history takes to read: its pages are ready when asked for.
+  storage.history.warm().catch((error: unknown) => logger.warn(`store: reading the history ahead failed: ${(error as Error).message}`));
   if (dev) {
     const { startViteMiddleware } = await import('./devServer.js');
     vite = await startViteMiddleware(REPO_ROOT, host.server);

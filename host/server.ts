@@ -7,7 +7,7 @@ import { foreignRequestReason, SecretMatcher, Sessions, sessionCookie } from './
 import { BridgeError, createBridgeHandler, isBridgeOperation, type BridgeDeps } from './bridge.js';
 import type { Logger } from './log.js';
 import { resolvePageFile, sendPageFile } from './pageFiles.js';
-import { answerText } from './rawJson.js';
+import { answerText, PACK_MIN_CHARS, RawJson } from './rawJson.js';
 
 export const MAX_BRIDGE_BODY_BYTES = 25 * 1024 * 1024;
 export const CONTROL_HEADER = 'x-stagewisp-control';
@@ -200,8 +200,8 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
     }
   }
 
-  function onSocketMessage(text: string, send: (answer: string) => void) {
-    let message: { id?: unknown; op?: unknown; request?: unknown };
+  function onSocketMessage(text: string, send: (answer: string | Buffer) => void) {
+    let message: { id?: unknown; op?: unknown; request?: unknown; pack?: unknown };
     try {
       message = JSON.parse(text) as typeof message;
     } catch {
@@ -213,9 +213,16 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
       send(JSON.stringify({ id, status: 400, body: { error: 'a bridge message needs a numeric id and an op' } }));
       return;
     }
-    void dispatch(message.op, message.request ?? {}).then((answer) =>
-      send(`{"id":${id},"status":${answer.status},"body":${answerText(answer.body)}}`),
-    );
+    const packed = message.pack === true;
+    void dispatch(message.op, message.request ?? {}).then(async (answer) => {
+      const { status, body } = answer;
+      if (packed && body instanceof RawJson && body.length >= PACK_MIN_CHARS) {
+        // A page that can unpack gets large answers as one binary message: its head line, then the gzip bytes.
+        const bytes = await body.gzipped().catch(() => null);
+        if (bytes) return send(Buffer.concat([Buffer.from(`{"id":${id},"status":${status}}\n`), bytes]));
+      }
+      send(`{"id":${id},"status":${status},"body":${answerText(body)}}`);
+    });
   }
 
   function onLaunch(req: IncomingMessage, res: ServerResponse, url: URL) {
@@ -337,7 +344,7 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
           return;
         }
         onSocketMessage(data.toString(), (answer) => {
-          if (connection.readyState === connection.OPEN) connection.send(answer);
+          if (connection.readyState === connection.OPEN) connection.send(answer, { binary: typeof answer !== 'string' });
         });
       });
     });

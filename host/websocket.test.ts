@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
+import { gunzipSync } from 'node:zlib';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startHost, type HostHandle } from '../tests/e2e/harness.js';
@@ -169,6 +170,27 @@ describe('the bridge channel', () => {
     client.socket.write(clientFrame(0x0, message.subarray(half)));
     expect(JSON.parse((await client.next()).payload.toString())).toEqual({ id: 9, status: 200, body: {} });
     expect(await host.storeGet('wsLarge')).toBe('é'.repeat(300_000));
+    client.socket.end();
+  });
+
+  it('sends a large answer packed to a channel that asks for it, small ones and others as text', async () => {
+    const records = Array.from({ length: 600 }, (_, i) => ({ id: `ws-${i}`, role: `Role ${i}`, note: 'n'.repeat(200) }));
+    await host.call('history.replace', { upload: 'ws-pack', entries: records.map((r) => ({ key: r.id, record: r })), done: true });
+    const client = await openSignedIn(own);
+    client.socket.write(clientFrame(0x1, text({ id: 1, op: 'history.load', request: {}, pack: true })));
+    const packed = await client.next();
+    expect(packed.opcode).toBe(0x2);
+    const end = packed.payload.indexOf(10);
+    expect(JSON.parse(packed.payload.subarray(0, end).toString())).toEqual({ id: 1, status: 200 });
+    const body = JSON.parse(gunzipSync(packed.payload.subarray(end + 1)).toString('utf8'));
+    expect(body.records).toEqual(records);
+
+    client.socket.write(clientFrame(0x1, text({ id: 2, op: 'store.get', request: { key: 'settings' }, pack: true })));
+    expect((await client.next()).opcode).toBe(0x1);
+    client.socket.write(clientFrame(0x1, text({ id: 3, op: 'history.load', request: {} })));
+    const plain = await client.next();
+    expect(plain.opcode).toBe(0x1);
+    expect(JSON.parse(plain.payload.toString()).body.records).toEqual(body.records);
     client.socket.end();
   });
 

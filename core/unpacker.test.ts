@@ -1,0 +1,50 @@
+import { describe, expect, it } from 'vitest';
+import { createUnpacker } from './unpacker';
+
+async function gzip(text: string): Promise<Uint8Array> {
+  return new Uint8Array(await new Response(new Response(text).body!.pipeThrough(new CompressionStream('gzip'))).arrayBuffer());
+}
+
+/** Stands for the page's worker: answers each message with what `reply` makes of it. */
+function fakeWorker(reply: (bytes: ArrayBuffer) => { text?: string; failed?: true } | 'crash') {
+  const worker = {
+    onmessage: null as ((event: MessageEvent) => void) | null,
+    onerror: null as ((event: unknown) => void) | null,
+    terminated: false,
+    posted: 0,
+    postMessage({ id, bytes }: { id: number; bytes: ArrayBuffer }) {
+      worker.posted++;
+      const answer = reply(bytes);
+      queueMicrotask(() => (answer === 'crash' ? worker.onerror?.({}) : worker.onmessage?.({ data: { id, ...answer } } as MessageEvent)));
+    },
+    terminate() {
+      worker.terminated = true;
+    },
+  };
+  return worker;
+}
+
+describe('the unpacker', () => {
+  it('hands the bytes to its worker and gives back its text; without a worker it unpacks itself', async () => {
+    const worker = fakeWorker(() => ({ text: 'from the worker' }));
+    const unpack = createUnpacker(() => worker as unknown as Worker);
+    expect(await unpack(await gzip('ignored'))).toBe('from the worker');
+    expect(await createUnpacker(null)(await gzip('{"a":"é"}'))).toBe('{"a":"é"}');
+    const throwing = createUnpacker(() => {
+      throw new Error('no workers here');
+    });
+    expect(await throwing(await gzip('inline'))).toBe('inline');
+  });
+
+  it('a worker that fails one answer rejects it; one that crashes rejects what it held and is not used again', async () => {
+    const refusing = createUnpacker(() => fakeWorker(() => ({ failed: true })) as unknown as Worker);
+    await expect(refusing(await gzip('x'))).rejects.toThrow('did not unpack');
+
+    const crashing = fakeWorker(() => 'crash');
+    const unpack = createUnpacker(() => crashing as unknown as Worker);
+    await expect(unpack(await gzip('x'))).rejects.toThrow('stopped');
+    expect(crashing.terminated).toBe(true);
+    expect(await unpack(await gzip('after the crash'))).toBe('after the crash');
+    expect(crashing.posted).toBe(1);
+  });
+});
