@@ -75,6 +75,41 @@ describe('recordInstant', () => {
     expect(recordInstant(makeRecord(fields))).toBe(expected);
   });
 
+  // The page's own date shape is read without the general parser; it must agree with it everywhere.
+  it.each([
+    '2026-12-30T10:00:00.000Z',
+    '1970-01-01T00:00:00.000Z',
+    '2024-02-29T23:59:59.999Z',
+    '2023-02-29T00:00:00.000Z',
+    '2100-02-29T00:00:00.000Z',
+    '2000-02-29T00:00:00.000Z',
+    '2026-04-31T00:00:00.000Z',
+    '2026-12-31T24:00:00.000Z',
+    '2026-00-10T00:00:00.000Z',
+    '2026-13-10T00:00:00.000Z',
+    '2026-01-00T00:00:00.000Z',
+    '2026-01-32T00:00:00.000Z',
+    '2026-01-10T10:60:00.000Z',
+    '2026-01-10T10:00:60.000Z',
+    '0050-01-10T10:00:00.000Z',
+    '0100-01-10T10:00:00.000Z',
+    '2026-01-10T10:00:00.00aZ',
+    '2026-01-10 10:00:00.000Z',
+    '2026-01-10T10:00:00.000z',
+    '+2026-01-10T10:00:00.00Z',
+    '2026-1-10T10:00:00.0000Z',
+  ])('reads %s as the general parser does', (date) => {
+    const parsed = Date.parse(date);
+    expect(recordInstant(makeRecord({ date }))).toBe(Number.isNaN(parsed) ? undefined : parsed);
+  });
+
+  it('reads a run of written dates as the general parser does', () => {
+    for (let at = Date.UTC(2023, 0, 1); at < Date.UTC(2025, 0, 1); at += 7 * 3_600_000 + 13 * 60_000 + 7_777) {
+      const date = new Date(at).toISOString();
+      expect(recordInstant(makeRecord({ date }))).toBe(Date.parse(date));
+    }
+  });
+
   it('reads a changed date again', () => {
     const record = makeRecord({ date: '2024-01-01T00:00:00Z' });
     expect(recordInstant(record)).toBe(Date.parse('2024-01-01T00:00:00Z'));

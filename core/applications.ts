@@ -41,15 +41,50 @@ export function applicationKey(record: KeyFields): string {
   return computeApplicationHash(record);
 }
 
+const DAYS_IN_MONTH = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+function digits(text: string, at: number, count: number): number {
+  let value = 0;
+  for (let i = at; i < at + count; i++) {
+    const digit = text.charCodeAt(i) - 48;
+    if (digit < 0 || digit > 9) return -1;
+    value = value * 10 + digit;
+  }
+  return value;
+}
+
+/**
+ * Epoch ms of a date as the page writes it ("2026-12-30T10:00:00.000Z"), without the general
+ * parser; null when the text has another shape or a field out of range (the general parser then decides).
+ */
+function canonicalInstant(text: string): number | null {
+  if (text.length !== 24 || text.charCodeAt(23) !== 90 /* Z */ || text.charCodeAt(10) !== 84 /* T */) return null;
+  if (text[4] !== '-' || text[7] !== '-' || text[13] !== ':' || text[16] !== ':' || text[19] !== '.') return null;
+  const year = digits(text, 0, 4);
+  const month = digits(text, 5, 2);
+  const day = digits(text, 8, 2);
+  const hour = digits(text, 11, 2);
+  const minute = digits(text, 14, 2);
+  const second = digits(text, 17, 2);
+  const ms = digits(text, 20, 3);
+  if (year < 100 || month < 1 || month > 12 || day < 1 || hour < 0 || hour > 23 || minute < 0 || minute > 59 || second < 0 || second > 59 || ms < 0) return null;
+  const leap = year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0);
+  if (day > (month === 2 && leap ? 29 : DAYS_IN_MONTH[month - 1])) return null;
+  return Date.UTC(year, month - 1, day, hour, minute, second, ms);
+}
+
 function readInstant(text: unknown): number | undefined {
-  if (typeof text !== 'string' || text.trim() === '') return undefined;
+  if (typeof text !== 'string') return undefined;
+  const canonical = canonicalInstant(text);
+  if (canonical !== null) return canonical;
+  if (text.trim() === '') return undefined;
   const instant = Date.parse(text);
   return Number.isNaN(instant) ? undefined : instant;
 }
 
 type Dated = Partial<Pick<ApplicationRecord, 'date' | 'time'>>;
 
-/** Instants already read, per record: sorts, filters and tallies of a long history read each often. */
+/** Instants already read, per record, for dates the quick reader does not take. */
 const instants = new WeakMap<Dated, { date: unknown; time: unknown; instant: number | undefined }>();
 
 /**
@@ -57,6 +92,11 @@ const instants = new WeakMap<Dated, { date: unknown; time: unknown; instant: num
  * does not read as a date.
  */
 export function recordInstant(record: Dated): number | undefined {
+  // The page's own dates read quicker than a lookup, and keeping them would cost more than reading.
+  if (typeof record.date === 'string') {
+    const canonical = canonicalInstant(record.date);
+    if (canonical !== null) return canonical;
+  }
   const known = instants.get(record);
   if (known && known.date === record.date && known.time === record.time) return known.instant;
   const instant = typeof record.date === 'string' && record.date !== '' ? readInstant(record.date) : readInstant(record.time);

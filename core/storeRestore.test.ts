@@ -89,4 +89,19 @@ describe('restore of a history record', () => {
   it('gives back the stored object itself when it needs nothing, so an unchanged history is not rewritten', () => {
     expect(restoreApplicationRecord(whole, NOW)).toBe(whole);
   });
+
+  // Sound records take a quicker way through; each field that can need a fix must leave it.
+  it.each<[string, unknown]>([
+    ...['id', 'role', 'project', 'platform', 'time', 'date', 'location', 'pay', 'roleType'].map((field): [string, unknown] => [field, 7]),
+    ...['roleId', 'submissionId', 'projectId'].flatMap((field): [string, unknown][] => [[field, ' '], [field, undefined], [field, Number.POSITIVE_INFINITY]]),
+    ...['matchScore', 'rolePostedTime'].flatMap((field): [string, unknown][] => [[field, '90'], [field, undefined]]),
+    ['applicationHash', ''],
+    ['applicationHash', undefined],
+    ['timestamp', undefined],
+  ])('a record whose %s is %j is fixed on a copy', (field, value) => {
+    const stored = { ...whole, [field]: value };
+    const restored = restoreApplicationRecord(stored, NOW);
+    expect(restored).not.toBe(stored);
+    expect(restored).toEqual(restoreApplicationRecord(JSON.parse(JSON.stringify({ ...stored, [field]: value === undefined ? null : value })), NOW));
+  });
 });

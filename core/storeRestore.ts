@@ -94,6 +94,34 @@ function fieldText(value: unknown): string {
   return finite(value) ? String(value) : '';
 }
 
+const optionalId = (record: Record<string, unknown>, value: unknown, field: string) => (value === undefined ? !(field in record) : validId(value));
+const optionalNumber = (record: Record<string, unknown>, value: unknown, field: string) => (value === undefined ? !(field in record) : finite(value));
+
+/**
+ * The checks below for a record that is already sound, the usual case, read field by field: a
+ * history of many thousands is read at every start.
+ */
+function needsNothing(r: Record<string, unknown>): boolean {
+  return (
+    typeof r.id === 'string' &&
+    typeof r.role === 'string' &&
+    typeof r.project === 'string' &&
+    typeof r.platform === 'string' &&
+    typeof r.time === 'string' &&
+    typeof r.date === 'string' &&
+    typeof r.location === 'string' &&
+    typeof r.pay === 'string' &&
+    typeof r.roleType === 'string' &&
+    optionalId(r, r.roleId, 'roleId') &&
+    optionalId(r, r.submissionId, 'submissionId') &&
+    optionalId(r, r.projectId, 'projectId') &&
+    optionalNumber(r, r.matchScore, 'matchScore') &&
+    optionalNumber(r, r.rolePostedTime, 'rolePostedTime') &&
+    (r.applicationHash === undefined ? !('applicationHash' in r) : typeof r.applicationHash === 'string' && r.applicationHash !== '') &&
+    finite(r.timestamp)
+  );
+}
+
 /**
  * One history record read to its type, or null for what is not a record: its texts are texts, ids
  * that are no id and numbers that are no number are dropped, and a missing `timestamp` is filled
@@ -103,6 +131,7 @@ function fieldText(value: unknown): string {
  */
 export function restoreApplicationRecord(stored: unknown, now: number): ApplicationRecord | null {
   if (!isRecord(stored)) return null;
+  if (needsNothing(stored)) return stored as unknown as ApplicationRecord;
   let record: Record<string, unknown> | null = null;
   const fix = (field: string, value: unknown) => {
     record ??= { ...stored };
