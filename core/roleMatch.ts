@@ -2,7 +2,7 @@
 // decides by the platform's own match check, never by this score.
 import { parsePayAmount } from './pay';
 import type { BackstageCastingCall, BackstageRole } from './platforms/backstageTypes';
-import { DAY_MS, daysSince, hoursSince, readInstant, wholePeriodsSince } from './timeAgo';
+import { DAY_MS, daysSince, HOUR_MS, hoursSince, readInstant } from './timeAgo';
 
 export interface MatchCriteria {
   minAge: number;
@@ -96,13 +96,6 @@ export function roleFacts(role: ScoredRole, castingCall: ScoredCall): RoleFacts 
   };
 }
 
-interface CallFacts {
-  recency: ScoreComponent;
-  projectQuality: ScoreComponent;
-  days: number;
-  hours: number;
-}
-
 function demographics(role: ScoredRole, criteria: MatchCriteria, wanted: string): ScoreComponent {
   const minAge = age(role.min_age);
   const maxAge = age(role.max_age);
@@ -174,19 +167,31 @@ function found(haystack: string, entries: string[]): readonly string[] {
 }
 const NONE: readonly string[] = [];
 
-function keywords(haystack: string, exclude: string[], includeText: string, include: string[]): ScoreComponent {
-  const excluded = found(haystack, exclude);
-  if (excluded.length > 0) {
-    return { score: 0, reason: `Contains excluded keywords: ${excluded.join(', ')}`, maxScore: 15 };
+// What the keyword component reads, kept as numbers and the entries found, so a rescoring compares
+// and allocates nothing when the outcome is the one it had.
+const EXCLUDED = 0;
+const NO_PREFERENCES = 1;
+const NO_ENTRIES = 2;
+const MATCHED = 3;
+
+/** The entries found in the text; `previous` itself when it lists the same ones. */
+function foundAgain(haystack: string, entries: string[], previous: readonly string[]): readonly string[] {
+  let count = 0;
+  let same = true;
+  for (const entry of entries) {
+    if (!haystack.includes(entry)) continue;
+    if (same && previous[count] !== entry) same = false;
+    count++;
   }
-  if (includeText === '') return { score: 5, reason: 'No keyword preferences set', maxScore: 15 };
-  if (include.length === 0) return { score: 0, reason: 'N/A', maxScore: 15 };
-  const matched = found(haystack, include);
-  return {
-    score: (matched.length / include.length) * 15,
-    reason: matched.length > 0 ? `Matches: ${matched.join(', ')}` : 'No keyword matches',
-    maxScore: 15,
-  };
+  if (same && count === previous.length) return previous;
+  return count === 0 ? NONE : found(haystack, entries);
+}
+
+function keywordComponent(kind: number, hits: readonly string[], score: number): ScoreComponent {
+  if (kind === EXCLUDED) return { score, reason: `Contains excluded keywords: ${hits.join(', ')}`, maxScore: 15 };
+  if (kind === NO_PREFERENCES) return { score, reason: 'No keyword preferences set', maxScore: 15 };
+  if (kind === NO_ENTRIES) return { score, reason: 'N/A', maxScore: 15 };
+  return { score, reason: hits.length > 0 ? `Matches: ${hits.join(', ')}` : 'No keyword matches', maxScore: 15 };
 }
 
 const RECENCY_BANDS: [maxDays: number, score: number][] = [
@@ -197,9 +202,15 @@ const RECENCY_BANDS: [maxDays: number, score: number][] = [
   [14, 2],
 ];
 
+function recencyScore(days: number | null): number {
+  if (days === null) return 0;
+  for (const [maxDays, score] of RECENCY_BANDS) if (days <= maxDays) return score;
+  return 0;
+}
+
 function recency(days: number | null): ScoreComponent {
   if (days === null) return { score: 0, reason: 'Post date unknown', maxScore: 10 };
-  const score = RECENCY_BANDS.find(([maxDays]) => days <= maxDays)?.[1] ?? 0;
+  const score = recencyScore(days);
   const reason = days === 0 ? 'Posted today' : days === 1 ? 'Posted yesterday' : `Posted ${days} days ago`;
   return { score, reason, maxScore: 10 };
 }
@@ -223,9 +234,9 @@ function projectQuality(call: ScoredCall): ScoreComponent {
   return { score, reason, maxScore: 10 };
 }
 
-function priorityOf(amount: number, roleTypeText: unknown, days: number, hours: number, score: number): RolePriority {
+function priorityOf(amount: number, lead: boolean, days: number, hours: number, score: number): RolePriority {
   if (score >= 90 && days === 0 && amount >= 500) return 'hot';
-  if (amount >= 1000 || (isLeadRoleType(roleTypeText) && score >= 80)) return 'premium';
+  if (amount >= 1000 || (lead && score >= 80)) return 'premium';
   if (hours < 12 && score >= 75) return 'deadline';
   return 'normal';
 }
@@ -233,18 +244,55 @@ function priorityOf(amount: number, roleTypeText: unknown, days: number, hours: 
 export interface RoleScorer {
   score(role: ScoredRole, castingCall: ScoredCall, facts?: RoleFacts): RoleMatch;
   priority(role: ScoredRole, castingCall: ScoredCall, score: number, facts?: RoleFacts): RolePriority;
+  /**
+   * Rescores a role, numbers only, into the rating it had (updated in place) or a new one: the
+   * breakdown is left for `breakdown`, and the revision moves only when that would read differently.
+   */
+  rate(role: ScoredRole, castingCall: ScoredCall, facts: RoleFacts, rating?: RoleRating): RoleRating;
+  /** The breakdown `score` gives, for this scorer's criteria and moment, whatever was rated since. */
+  breakdown(role: ScoredRole, castingCall: ScoredCall, facts?: RoleFacts): MatchBreakdown;
 }
 
-// Components of one role kept across scorers, each with the criteria it was computed for, so a change
-// of one criterion (a keystroke in the keyword box) recomputes that component alone.
-interface RoleParts {
+// What is kept of one role across scorers, each part with what it was computed from, so a change of
+// one criterion (a keystroke in the keyword box) recomputes that part alone.
+interface RoleParts extends RoleRating {
+  score: number;
+  priority: RolePriority;
+  revision: number;
   demoKey: string;
   demographics: ScoreComponent;
   payKey: number;
   pay: ScoreComponent;
   roleType: ScoreComponent;
+  lead: boolean;
   keywordKey: string;
-  keywords: ScoreComponent;
+  keywordKind: number;
+  /** The excluded entries found, or the included ones. */
+  keywordHits: readonly string[];
+  /** The number of include entries a match is counted against; 0 when none matched. */
+  keywordOf: number;
+  keywordScore: number;
+  /** Built from the four fields above when a breakdown is read. */
+  keywords: ScoreComponent | null;
+  /** The first three scores summed, kept as a number so a rescoring reads no component. */
+  fixedSum: number;
+  call: ScoredCall;
+  postedAt: number | null;
+  projectQuality: ScoreComponent;
+  qualityScore: number;
+  days: number | null;
+  recencyScore: number;
+  hours: number | null;
+  /** Unrounded sum of the six scores. */
+  total: number;
+}
+
+/** A role's rounded score and priority as last rated, kept by the caller between scorers. */
+export interface RoleRating {
+  readonly score: number;
+  readonly priority: RolePriority;
+  /** Moves whenever the role's breakdown would read differently than at the rating before. */
+  readonly revision: number;
 }
 
 export type ScoreMemo = WeakMap<object, RoleParts>;
@@ -253,10 +301,17 @@ export function createScoreMemo(): ScoreMemo {
   return new WeakMap();
 }
 
+function sameComponent(a: ScoreComponent, b: ScoreComponent): boolean {
+  return a.score === b.score && a.reason === b.reason;
+}
+
+function periodsSince(at: number | null, periodMs: number, now: number): number | null {
+  return at === null ? null : Math.max(0, Math.floor((now - at) / periodMs));
+}
+
 /**
- * The scorer of one set of criteria at one moment: the keyword lists are read once, and what depends
- * on the casting call alone (recency, project quality, age) once per call. With a memo, components
- * whose criteria did not change are reused from earlier scorers.
+ * The scorer of one set of criteria at one moment: the keyword lists are read once. With a memo or a
+ * rating, parts whose inputs did not change are reused from earlier scorers.
  */
 export function createRoleScorer(criteria: MatchCriteria, now: number = Date.now(), memo?: ScoreMemo): RoleScorer {
   const excludeText = criteria.excludeKeywords ?? '';
@@ -267,81 +322,189 @@ export function createRoleScorer(criteria: MatchCriteria, now: number = Date.now
   const minPay = criteria.minPay ?? 0;
   const demoKey = `${criteria.minAge}|${criteria.maxAge}|${wanted}`;
   const keywordKey = `${includeText}\u0000${excludeText}`;
-  const calls = new WeakMap<object, CallFacts>();
 
-  function callFacts(call: ScoredCall): CallFacts {
-    let facts = calls.get(call);
-    if (!facts) {
-      // The date text is read once; both ages come from the one instant.
-      const posted = readInstant(call.posted_date);
-      const days = wholePeriodsSince(posted, DAY_MS, now);
-      facts = { recency: recency(days), projectQuality: projectQuality(call), days: days ?? 999, hours: hoursSince(posted, now) };
-      calls.set(call, facts);
+  /** Brings the keyword fields up to these criteria; true when their outcome changed. */
+  function rateKeywords(parts: RoleParts, haystack: string): boolean {
+    let kind: number;
+    let hits: readonly string[] = NONE;
+    let of = 0;
+    let score: number;
+    const excluded = foundAgain(haystack, exclude, parts.keywordKind === EXCLUDED ? parts.keywordHits : NONE);
+    if (excluded.length > 0) {
+      kind = EXCLUDED;
+      hits = excluded;
+      score = 0;
+    } else if (includeText === '') {
+      kind = NO_PREFERENCES;
+      score = 5;
+    } else if (include.length === 0) {
+      kind = NO_ENTRIES;
+      score = 0;
+    } else {
+      kind = MATCHED;
+      hits = foundAgain(haystack, include, parts.keywordKind === MATCHED ? parts.keywordHits : NONE);
+      if (hits.length > 0) of = include.length;
+      score = (hits.length / include.length) * 15;
     }
-    return facts;
+    parts.keywordKey = keywordKey;
+    if (kind === parts.keywordKind && hits === parts.keywordHits && of === parts.keywordOf) return false;
+    parts.keywordKind = kind;
+    parts.keywordHits = hits;
+    parts.keywordOf = of;
+    parts.keywordScore = score;
+    parts.keywords = null;
+    return true;
   }
 
-  function partsOf(role: ScoredRole, facts: RoleFacts): RoleParts {
-    let parts = memo?.get(role);
-    if (!parts) {
-      parts = {
-        demoKey,
-        demographics: demographics(role, criteria, wanted),
-        payKey: minPay,
-        pay: pay(facts.payAmount, minPay),
-        roleType: roleType(role),
-        keywordKey,
-        keywords: keywords(facts.haystack, exclude, includeText, include),
-      };
-      memo?.set(role, parts);
-      return parts;
-    }
+  function newParts(role: ScoredRole, castingCall: ScoredCall, facts: RoleFacts): RoleParts {
+    const posted = readInstant(castingCall.posted_date);
+    const quality = projectQuality(castingCall);
+    const days = periodsSince(posted, DAY_MS, now);
+    const parts: RoleParts = {
+      score: 0,
+      priority: 'normal',
+      revision: 0,
+      demoKey,
+      demographics: demographics(role, criteria, wanted),
+      payKey: minPay,
+      pay: pay(facts.payAmount, minPay),
+      roleType: roleType(role),
+      lead: isLeadRoleType(role.role_type_display),
+      keywordKey,
+      keywordKind: -1,
+      keywordHits: NONE,
+      keywordOf: 0,
+      keywordScore: 0,
+      keywords: null,
+      fixedSum: 0,
+      call: castingCall,
+      postedAt: posted,
+      projectQuality: quality,
+      qualityScore: quality.score,
+      days,
+      recencyScore: recencyScore(days),
+      hours: periodsSince(posted, HOUR_MS, now),
+      total: 0,
+    };
+    parts.fixedSum = parts.demographics.score + parts.pay.score + parts.roleType.score;
+    rateKeywords(parts, facts.haystack);
+    return parts;
+  }
+
+  let agesOf: ScoredCall | null = null;
+  let callDays: number | null = null;
+  let callHours: number | null = null;
+
+  /** Brings kept parts up to these criteria and this moment; true when any score or reason changed. */
+  function refresh(parts: RoleParts, role: ScoredRole, castingCall: ScoredCall, facts: RoleFacts): boolean {
+    let changed = false;
+    let sums = false;
     if (parts.demoKey !== demoKey) {
       parts.demoKey = demoKey;
-      parts.demographics = demographics(role, criteria, wanted);
+      const next = demographics(role, criteria, wanted);
+      if (!sameComponent(next, parts.demographics)) {
+        parts.demographics = next;
+        changed = sums = true;
+      }
     }
     if (parts.payKey !== minPay) {
       parts.payKey = minPay;
-      parts.pay = pay(facts.payAmount, minPay);
+      const next = pay(facts.payAmount, minPay);
+      if (!sameComponent(next, parts.pay)) {
+        parts.pay = next;
+        changed = sums = true;
+      }
     }
-    if (parts.keywordKey !== keywordKey) {
-      parts.keywordKey = keywordKey;
-      parts.keywords = keywords(facts.haystack, exclude, includeText, include);
+    if (sums) parts.fixedSum = parts.demographics.score + parts.pay.score + parts.roleType.score;
+    if (parts.keywordKey !== keywordKey && rateKeywords(parts, facts.haystack)) changed = true;
+    if (parts.call !== castingCall) {
+      parts.call = castingCall;
+      parts.postedAt = readInstant(castingCall.posted_date);
+      const next = projectQuality(castingCall);
+      if (!sameComponent(next, parts.projectQuality)) {
+        parts.projectQuality = next;
+        parts.qualityScore = next.score;
+        changed = true;
+      }
+    }
+    // The ages are the call's, and the roles of one call come one after another.
+    if (castingCall !== agesOf) {
+      agesOf = castingCall;
+      callDays = periodsSince(parts.postedAt, DAY_MS, now);
+      callHours = periodsSince(parts.postedAt, HOUR_MS, now);
+    }
+    if (callDays !== parts.days) {
+      parts.days = callDays;
+      parts.recencyScore = recencyScore(callDays);
+      changed = true;
+    }
+    parts.hours = callHours;
+    return changed;
+  }
+
+  function partsOf(role: ScoredRole, castingCall: ScoredCall, facts: RoleFacts): RoleParts {
+    let parts = memo?.get(role);
+    if (!parts) {
+      parts = newParts(role, castingCall, facts);
+      memo?.set(role, parts);
+    } else {
+      refresh(parts, role, castingCall, facts);
     }
     return parts;
   }
 
+  // Summed in the one order, demographics first and project last, so every path rounds the same total.
+  function totalOf(parts: RoleParts): number {
+    return parts.fixedSum + parts.keywordScore + parts.recencyScore + parts.qualityScore;
+  }
+
+  function breakdownOf(parts: RoleParts): MatchBreakdown {
+    const { demographics: demo, pay: paid, roleType: type, projectQuality: quality } = parts;
+    const words = (parts.keywords ??= keywordComponent(parts.keywordKind, parts.keywordHits, parts.keywordScore));
+    const when = recency(parts.days);
+    const suggestions: string[] = [];
+    if (demo.score < 20) suggestions.push('Update your age range in settings to match more roles');
+    if (paid.score < 15) suggestions.push('Lower minimum pay filter to see more opportunities');
+    if (words.score < 10 && words.reason.includes('No keyword')) suggestions.push('Add include keywords in filters to improve matching');
+    if (type.score < 10) suggestions.push('Consider applying to different role types');
+    if (when.score === 0) suggestions.push('This role was posted a while ago - competition may be higher');
+    return {
+      demographics: demo,
+      pay: paid,
+      roleType: type,
+      keywords: words,
+      recency: when,
+      projectQuality: quality,
+      total: totalOf(parts),
+      maxTotal: 110,
+      suggestions,
+    };
+  }
+
   return {
     score(role, castingCall, facts = roleFacts(role, castingCall)) {
-      const call = callFacts(castingCall);
-      const { demographics: demo, pay: paid, roleType: type, keywords: words } = partsOf(role, facts);
-      const total = demo.score + paid.score + type.score + words.score + call.recency.score + call.projectQuality.score;
-      const suggestions: string[] = [];
-      if (demo.score < 20) suggestions.push('Update your age range in settings to match more roles');
-      if (paid.score < 15) suggestions.push('Lower minimum pay filter to see more opportunities');
-      if (words.score < 10 && words.reason.includes('No keyword')) suggestions.push('Add include keywords in filters to improve matching');
-      if (type.score < 10) suggestions.push('Consider applying to different role types');
-      if (call.recency.score === 0) suggestions.push('This role was posted a while ago - competition may be higher');
-      return {
-        score: roundHalfUp(total),
-        breakdown: {
-          demographics: demo,
-          pay: paid,
-          roleType: type,
-          keywords: words,
-          recency: call.recency,
-          projectQuality: call.projectQuality,
-          total,
-          maxTotal: 110,
-          suggestions,
-        },
-      };
+      const parts = partsOf(role, castingCall, facts);
+      return { score: roundHalfUp(totalOf(parts)), breakdown: breakdownOf(parts) };
     },
 
     priority(role, castingCall, score, facts) {
       const amount = facts ? facts.payAmount : parsePayAmount(rolePayText(role));
-      const { days, hours } = callFacts(castingCall);
-      return priorityOf(amount, role.role_type_display, days, hours, score);
+      const posted = readInstant(castingCall.posted_date);
+      return priorityOf(amount, isLeadRoleType(role.role_type_display), periodsSince(posted, DAY_MS, now) ?? 999, periodsSince(posted, HOUR_MS, now) ?? 9999, score);
+    },
+
+    rate(role, castingCall, facts, kept) {
+      let parts = kept as RoleParts | undefined;
+      if (!parts) parts = newParts(role, castingCall, facts);
+      else if (refresh(parts, role, castingCall, facts)) parts.revision++;
+      const score = roundHalfUp(totalOf(parts));
+      parts.score = score;
+      parts.priority = priorityOf(facts.payAmount, parts.lead, parts.days ?? 999, parts.hours ?? 9999, score);
+      return parts;
+    },
+
+    breakdown(role, castingCall, facts = roleFacts(role, castingCall)) {
+      return breakdownOf(newParts(role, castingCall, facts));
     },
   };
 }
@@ -363,5 +526,5 @@ export function classifyRolePriority(
   score: number,
   now: number = Date.now(),
 ): RolePriority {
-  return priorityOf(parsePayAmount(rolePayText(role)), role.role_type_display, daysSince(castingCall.posted_date, now), hoursSince(castingCall.posted_date, now), score);
+  return priorityOf(parsePayAmount(rolePayText(role)), isLeadRoleType(role.role_type_display), daysSince(castingCall.posted_date, now), hoursSince(castingCall.posted_date, now), score);
 }

@@ -5,12 +5,14 @@ import { parsePayAmount } from '../core/pay';
 import type { BackstageCastingCall, BackstageRole, BackstageSearchSettings } from '../core/platforms/backstageTypes';
 import {
   createRoleScorer,
-  createScoreMemo,
   keywordList,
   rolePayText,
   type MatchBreakdown,
   type MatchCriteria,
+  type RoleFacts,
   type RolePriority,
+  type RoleRating,
+  type RoleScorer,
 } from '../core/roleMatch';
 import { DAY_MS, HOUR_MS, readInstant } from '../core/timeAgo';
 import type { BackstageSettings, RoleId } from '../core/types';
@@ -190,107 +192,204 @@ export function locationFits(location: string, label: string): boolean {
   return (beforeComma !== '' && place.includes(beforeComma)) || (beforeBlank !== '' && place.includes(beforeBlank));
 }
 
-// Texts derived once per loaded role, reused on every keystroke.
-interface RoleTexts {
+// What the page keeps of one loaded role across keystrokes: its texts, derived once, its rating with
+// the criteria and the hours it holds for, and its last record. It is also the facts the scorer reads.
+interface RoleState extends RoleFacts {
+  role: BackstageRole;
+  /** The call its texts were read with. */
+  call: BackstageCastingCall;
   key: string;
   /** The location's parts between commas, trimmed and non-empty, for the panel's list. */
   locationParts: string[];
-  /** Also the scorer's haystack: name, description, title and role type in lower case. */
-  searchable: string;
-  withoutType: string;
+  /** Name, description, title and role type in lower case: the search's text and the scorer's haystack. */
+  haystack: string;
+  /** The length of its start of name, description and title, before the role type. */
+  withoutTypeLength: number;
   roleType: string;
+  typeLabel: string;
   gender: string;
   location: string;
   payAmount: number;
   postedAt: number | null;
+  minAge: number | null;
+  maxAge: number | null;
+  rating: RoleRating | undefined;
+  /** The criteria the rating was made for, and the posting's age then in whole hours (-1 without a date). */
+  criteria: number;
+  ratedHours: number;
+  view: RoleView | null;
+  /** What the record shows, kept here too so a keystroke compares without reading the record. */
+  viewRevision: number;
+  viewScore: number;
+  viewPriority: RolePriority;
+  viewSelected: boolean;
+  viewSubmitted: boolean;
+  viewDaysAgo: number;
+  viewCall: BackstageCastingCall | null;
 }
-const roleTexts = new WeakMap<BackstageRole, RoleTexts>();
+const roleStates = new WeakMap<BackstageRole, RoleState>();
 
-function textsOf(role: BackstageRole, call: BackstageCastingCall): RoleTexts {
-  let cached = roleTexts.get(role);
-  if (!cached) {
+function stateOf(role: BackstageRole, call: BackstageCastingCall): RoleState {
+  let cached = roleStates.get(role);
+  if (!cached || cached.call !== call) {
     const withoutType = [text(role.name), text(role.description), text(call.title)].join(' ').toLowerCase();
     const roleType = text(role.role_type_display).toLowerCase();
     const location = extractRoleLocation(role, call);
+    // Joined into one flat text, since it is read on every keystroke.
+    const haystack = [withoutType, roleType].join(' ');
+    const payAmount = parsePayAmount(rolePayText(role));
     cached = {
+      role,
+      call,
       key: roleKey(role.id),
       locationParts: location === NO_LOCATION ? [] : location.split(',').map((part) => part.trim()).filter((part) => part !== ''),
-      withoutType,
-      searchable: `${withoutType} ${roleType}`,
+      withoutTypeLength: withoutType.length,
+      haystack,
       roleType,
+      typeLabel: text(role.role_type_display),
       gender: text(role.gender_display).toLowerCase(),
       location,
-      payAmount: parsePayAmount(rolePayText(role)),
+      payAmount,
       postedAt: readInstant(call.posted_date),
+      minAge: positive(role.min_age),
+      maxAge: positive(role.max_age),
+      rating: undefined,
+      criteria: -1,
+      ratedHours: -1,
+      view: null,
+      viewRevision: -1,
+      viewScore: 0,
+      viewPriority: 'normal',
+      viewSelected: false,
+      viewSubmitted: false,
+      viewDaysAgo: 0,
+      viewCall: null,
     };
-    roleTexts.set(role, cached);
+    roleStates.set(role, cached);
   }
   return cached;
 }
 
-// A role's score and priority stay valid while the criteria are the same and the posting's age in
-// whole hours (and so in whole days) has not moved on: a search keystroke reuses them all.
-interface CachedScore {
-  key: string;
-  from: number;
-  until: number;
-  score: number;
-  breakdown: MatchBreakdown;
-  priority: RolePriority;
+// The states of a loaded list in load order, and its panel lists: a keystroke reaches each role's state
+// by its position, and the panel lists, read from every role, stay as long as the list does.
+interface ListMemo {
+  states: RoleState[];
+  panelLocations: string[] | null;
+  panelRoleTypes: string[];
 }
-const scores = new WeakMap<BackstageRole, CachedScore>();
-const views = new WeakMap<BackstageRole, BackstageRoleView>();
-const parts = createScoreMemo();
+const lists = new WeakMap<readonly BackstageCastingCall[], ListMemo>();
 
-function nextHourBoundary(postedAt: number | null, now: number): number {
-  if (postedAt === null) return Number.POSITIVE_INFINITY;
-  if (now < postedAt) return postedAt + HOUR_MS;
-  return postedAt + (Math.floor((now - postedAt) / HOUR_MS) + 1) * HOUR_MS;
+function panelLists(states: readonly RoleState[]): { panelLocations: string[]; panelRoleTypes: string[] } {
+  const panelLocations: string[] = [];
+  const seenLocations = new Set<string>();
+  const panelRoleTypes: string[] = [];
+  const seenTypes = new Set<string>();
+  for (const t of states) {
+    if (panelLocations.length < 15) {
+      for (const place of t.locationParts) {
+        if (seenLocations.has(place) || panelLocations.length >= 15) continue;
+        seenLocations.add(place);
+        panelLocations.push(place);
+      }
+    }
+    const typeLabel = t.typeLabel;
+    if (typeLabel !== '' && panelRoleTypes.length < 10 && !seenTypes.has(typeLabel)) {
+      seenTypes.add(typeLabel);
+      panelRoleTypes.push(typeLabel);
+    }
+  }
+  return { panelLocations, panelRoleTypes };
 }
+
+/** Whether an entry is in the name, description or title; read from the haystack they begin. */
+function inWithoutType(t: RoleState, entry: string): boolean {
+  const at = t.haystack.indexOf(entry);
+  return at >= 0 && at + entry.length <= t.withoutTypeLength;
+}
+
+// Criteria are told apart by a number, so each role compares one number instead of a text.
+let lastCriteriaKey = '';
+let criteriaSerial = 0;
 
 /**
- * The record of one role: every field of the platform's role and the page's own. One literal of fixed
- * shape, because thousands are built per keystroke and a copy of arbitrary keys is many times slower.
+ * The record of one role: every field of the platform's role and the page's own, in one fixed shape.
+ * Its breakdown is built on first read, from the criteria and moment it was scored with, since only
+ * cards on screen ever read one.
  */
-function roleView(
-  role: BackstageRole,
-  castingCall: BackstageCastingCall,
-  matchScore: number,
-  matchBreakdown: MatchBreakdown,
-  t: RoleTexts,
-  priority: RolePriority,
-  daysAgo: number,
-  isSelected: boolean,
-  submitted: boolean,
-): BackstageRoleView {
-  return {
-    id: role.id,
-    name: role.name,
-    description: role.description,
-    total_pay_display: role.total_pay_display,
-    rate_display: role.rate_display,
-    total_pay: role.total_pay,
-    pay_rate_minimum: role.pay_rate_minimum,
-    pay_rate_maximum: role.pay_rate_maximum,
-    role_type_display: role.role_type_display,
-    age_range_display: role.age_range_display,
-    gender_display: role.gender_display,
-    min_age: role.min_age,
-    max_age: role.max_age,
-    skills: role.skills,
-    requires_nudity: role.requires_nudity,
-    requires_explicit_content: role.requires_explicit_content,
-    location: role.location,
-    castingCall,
-    matchScore,
-    matchBreakdown,
-    payAmount: t.payAmount,
-    extractedLocation: t.location,
-    priority,
-    daysAgo,
-    isSelected,
-    has_submission: submitted,
-  };
+class RoleView implements BackstageRoleView {
+  id: number;
+  name: string;
+  description?: string;
+  total_pay_display?: string | null;
+  rate_display?: string | null;
+  total_pay?: number | null;
+  pay_rate_minimum?: number | null;
+  pay_rate_maximum?: number | null;
+  role_type_display?: string | null;
+  age_range_display?: string | null;
+  gender_display?: string | null;
+  min_age?: number | null;
+  max_age?: number | null;
+  skills?: BackstageRole['skills'];
+  requires_nudity?: boolean;
+  requires_explicit_content?: boolean;
+  location?: string | null;
+  castingCall: BackstageCastingCall;
+  matchScore: number;
+  payAmount: number;
+  extractedLocation: string;
+  priority: RolePriority;
+  daysAgo: number;
+  isSelected: boolean;
+  has_submission: boolean;
+  #scorer: RoleScorer;
+  #role: BackstageRole;
+  #facts: RoleFacts;
+  #breakdown: MatchBreakdown | null = null;
+
+  constructor(
+    role: BackstageRole,
+    castingCall: BackstageCastingCall,
+    t: RoleState,
+    rating: RoleRating,
+    scorer: RoleScorer,
+    daysAgo: number,
+    isSelected: boolean,
+    submitted: boolean,
+  ) {
+    this.id = role.id;
+    this.name = role.name;
+    this.description = role.description;
+    this.total_pay_display = role.total_pay_display;
+    this.rate_display = role.rate_display;
+    this.total_pay = role.total_pay;
+    this.pay_rate_minimum = role.pay_rate_minimum;
+    this.pay_rate_maximum = role.pay_rate_maximum;
+    this.role_type_display = role.role_type_display;
+    this.age_range_display = role.age_range_display;
+    this.gender_display = role.gender_display;
+    this.min_age = role.min_age;
+    this.max_age = role.max_age;
+    this.skills = role.skills;
+    this.requires_nudity = role.requires_nudity;
+    this.requires_explicit_content = role.requires_explicit_content;
+    this.location = role.location;
+    this.castingCall = castingCall;
+    this.matchScore = rating.score;
+    this.payAmount = t.payAmount;
+    this.extractedLocation = t.location;
+    this.priority = rating.priority;
+    this.daysAgo = daysAgo;
+    this.isSelected = isSelected;
+    this.has_submission = submitted;
+    this.#scorer = scorer;
+    this.#role = role;
+    this.#facts = t;
+  }
+
+  get matchBreakdown(): MatchBreakdown {
+    return (this.#breakdown ??= this.#scorer.breakdown(this.#role, this.castingCall, this.#facts));
+  }
 }
 
 export interface RoleListInput {
@@ -318,10 +417,30 @@ const collator = new Intl.Collator();
 const POSITION_SPAN = 2 ** 20;
 
 function packedKey(view: BackstageRoleView, key: SortKey): number | null {
-  const rank = PRIORITY_RANK[view.priority];
-  if (key === 'relevance') return rank * 1000 + (1000 - view.matchScore);
-  if (key === 'pay' && view.payAmount < 1e8) return rank * 1e8 + (1e8 - 1 - view.payAmount);
+  return packedKeyOf(view.priority, view.matchScore, view.payAmount, key);
+}
+
+function packedKeyOf(priority: RolePriority, matchScore: number, payAmount: number, key: SortKey): number | null {
+  const rank = PRIORITY_RANK[priority];
+  if (key === 'relevance') return rank * 1000 + (1000 - matchScore);
+  if (key === 'pay' && payAmount < 1e8) return rank * 1e8 + (1e8 - 1 - payAmount);
   return null;
+}
+
+// Scratch rows of the packed sort keys and pays of a keystroke's visible roles, in the order they were
+// found, grown as needed and reused, since a list of thousands is sorted per keystroke.
+let packedScratch = new Float64Array(1024);
+let payScratch = new Float64Array(1024);
+
+function growScratch(length: number): void {
+  if (length <= packedScratch.length) return;
+  const size = Math.max(length, packedScratch.length * 2);
+  const packed = new Float64Array(size);
+  packed.set(packedScratch);
+  packedScratch = packed;
+  const pays = new Float64Array(size);
+  pays.set(payScratch);
+  payScratch = pays;
 }
 
 function compareBy(key: SortKey): (a: BackstageRoleView, b: BackstageRoleView) => number {
@@ -381,34 +500,27 @@ export function deriveRoleBrowser({ castingCalls, filters, selection, appliedIds
   const excluded = filters.excludeKeywords === '' ? [] : keywordList(filters.excludeKeywords);
   const quick = filters.quickFilters;
   const criteriaKey = JSON.stringify(criteria);
-  let scorer: ReturnType<typeof createRoleScorer> | null = null;
-  const scoreOf = (role: BackstageRole, call: BackstageCastingCall, t: RoleTexts): CachedScore => {
-    const cached = scores.get(role);
-    if (cached && cached.key === criteriaKey && now >= cached.from && now < cached.until) return cached;
-    scorer ??= createRoleScorer(criteria, now, parts);
-    const facts = { haystack: t.searchable, payAmount: t.payAmount };
-    const { score, breakdown } = scorer.score(role, call, facts);
-    const priority = scorer.priority(role, call, score, facts);
-    const until = nextHourBoundary(t.postedAt, now);
-    if (cached) {
-      // Updated in place: a keystroke in the keyword box rescored thousands of roles at once.
-      cached.key = criteriaKey;
-      cached.from = now;
-      cached.until = until;
-      cached.score = score;
-      cached.breakdown = breakdown;
-      cached.priority = priority;
-      return cached;
-    }
-    const entry = { key: criteriaKey, from: now, until, score, breakdown, priority };
-    scores.set(role, entry);
-    return entry;
-  };
+  if (criteriaKey !== lastCriteriaKey) {
+    lastCriteriaKey = criteriaKey;
+    criteriaSerial++;
+  }
+  const serial = criteriaSerial;
+  let scorer: RoleScorer | null = null;
 
-  const panelLocations: string[] = [];
-  const seenLocations = new Set<string>();
-  const panelRoleTypes: string[] = [];
-  const seenTypes = new Set<string>();
+  let list = lists.get(castingCalls);
+  if (!list) {
+    list = { states: [], panelLocations: null, panelRoleTypes: [] };
+    lists.set(castingCalls, list);
+  }
+  const states = list.states;
+  const sortKey = filters.sortKey;
+  // Cleared once a key does not pack: the list is then sorted by sortRoles.
+  let packable = sortKey === 'relevance' || sortKey === 'pay';
+  let highMatch = 0;
+  let hotOpportunities = 0;
+  let agesOf: BackstageCastingCall | null = null;
+  let daysAgo = 0;
+  let hoursAgo = 0;
   const visible: BackstageRoleView[] = [];
   let allCount = 0;
   let appliedCount = 0;
@@ -416,64 +528,112 @@ export function deriveRoleBrowser({ castingCalls, filters, selection, appliedIds
   for (const call of castingCalls) {
     const roles = Array.isArray(call.roles) ? call.roles : [];
     for (const role of roles) {
+      let t = states[allCount];
+      if (t === undefined || t.role !== role || t.call !== call) {
+        t = stateOf(role, call);
+        states[allCount] = t;
+        list.panelLocations = null;
+      }
       allCount++;
-      const t = textsOf(role, call);
       const key = t.key;
       const submitted = role.has_submission === true || applied.has(key);
       if (submitted) appliedCount++;
 
-      if (panelLocations.length < 15) {
-        for (const place of t.locationParts) {
-          if (seenLocations.has(place) || panelLocations.length >= 15) continue;
-          seenLocations.add(place);
-          panelLocations.push(place);
-        }
-      }
-      const typeLabel = text(role.role_type_display);
-      if (typeLabel !== '' && panelRoleTypes.length < 10 && !seenTypes.has(typeLabel)) {
-        seenTypes.add(typeLabel);
-        panelRoleTypes.push(typeLabel);
-      }
-
       // A role is dropped when any test hits; the score is computed only for roles that pass the cheap ones.
-      if (search !== '' && !t.searchable.includes(search)) continue;
+      if (search !== '' && !t.haystack.includes(search)) continue;
       if (t.payAmount < filters.minPay) continue;
       if (locations.length > 0 && !locations.some((label) => locationFits(t.location, label))) continue;
       if (roleTypes.length > 0 && !roleTypes.some((type) => t.roleType.includes(type))) continue;
-      const minAge = positive(role.min_age);
-      const maxAge = positive(role.max_age);
+      const { minAge, maxAge } = t;
       if (minAge !== null && maxAge !== null && (filters.maxAge < minAge || filters.minAge > maxAge)) continue;
       if (genderFilter && t.gender !== '' && !t.gender.includes('all genders') && !t.gender.includes(gender)) continue;
-      if (excluded.length > 0 && excluded.some((entry) => t.withoutType.includes(entry))) continue;
-      const daysAgo = t.postedAt === null ? 999 : Math.max(0, Math.floor((now - t.postedAt) / DAY_MS));
+      if (excluded.length > 0 && excluded.some((entry) => inWithoutType(t, entry))) continue;
+      // The ages are the call's, and all roles of a call were read with it.
+      if (call !== agesOf) {
+        agesOf = call;
+        const posted = t.postedAt;
+        daysAgo = posted === null ? 999 : Math.max(0, Math.floor((now - posted) / DAY_MS));
+        hoursAgo = posted === null ? -1 : Math.max(0, Math.floor((now - posted) / HOUR_MS));
+      }
       if (quick.highPay && t.payAmount < 500) continue;
       if (quick.recent && daysAgo > 0) continue;
       if (quick.lead && !t.roleType.includes('lead')) continue;
       if (!filters.showApplied && submitted) continue;
 
-      const { score, breakdown, priority } = scoreOf(role, call, t);
-      if (quick.hot && priority !== 'hot') continue;
-      if (quick.perfectMatch && score < 85) continue;
+      // A rating holds while the criteria are the same and the posting's age in whole hours (and so in
+      // whole days), all it reads of the clock, has not moved on: a search keystroke reuses them all.
+      let rating = t.rating;
+      if (rating === undefined || t.criteria !== serial || t.ratedHours !== hoursAgo) {
+        scorer ??= createRoleScorer(criteria, now);
+        rating = t.rating = scorer.rate(role, call, t, rating);
+        t.criteria = serial;
+        t.ratedHours = hoursAgo;
+      }
+      if (quick.hot && rating.priority !== 'hot') continue;
+      if (quick.perfectMatch && rating.score < 85) continue;
 
       const selected = selection.has(key);
-      let view = views.get(role);
-      // The same record while nothing it shows has changed: no allocation per keystroke, and cards see equal props.
-      if (!view || view.matchBreakdown !== breakdown || view.isSelected !== selected || view.has_submission !== submitted || view.daysAgo !== daysAgo || view.castingCall !== call) {
-        view = roleView(role, call, score, breakdown, t, priority, daysAgo, selected, submitted);
-        views.set(role, view);
+      let view = t.view;
+      // The same record while nothing it shows has changed, its breakdown included: no allocation per
+      // keystroke, and cards see equal props.
+      if (
+        view === null ||
+        t.viewRevision !== rating.revision ||
+        t.viewScore !== rating.score ||
+        t.viewPriority !== rating.priority ||
+        t.viewSelected !== selected ||
+        t.viewSubmitted !== submitted ||
+        t.viewDaysAgo !== daysAgo ||
+        t.viewCall !== call
+      ) {
+        scorer ??= createRoleScorer(criteria, now);
+        view = new RoleView(role, call, t, rating, scorer, daysAgo, selected, submitted);
+        t.view = view;
+        t.viewRevision = rating.revision;
+        t.viewScore = rating.score;
+        t.viewPriority = rating.priority;
+        t.viewSelected = selected;
+        t.viewSubmitted = submitted;
+        t.viewDaysAgo = daysAgo;
+        t.viewCall = call;
       }
+      if (packable) {
+        const k = packedKeyOf(rating.priority, rating.score, t.payAmount, sortKey);
+        if (k === null || visible.length >= POSITION_SPAN) packable = false;
+        else {
+          growScratch(visible.length + 1);
+          packedScratch[visible.length] = k * POSITION_SPAN + visible.length;
+          payScratch[visible.length] = t.payAmount;
+        }
+      }
+      if (rating.score > 80) highMatch++;
+      if (rating.priority === 'hot') hotOpportunities++;
       visible.push(view);
     }
   }
 
-  sortRoles(visible, filters.sortKey);
+  if (states.length !== allCount) {
+    states.length = allCount;
+    list.panelLocations = null;
+  }
+  if (list.panelLocations === null) ({ panelLocations: list.panelLocations, panelRoleTypes: list.panelRoleTypes } = panelLists(states));
+  // Copies, so a caller's change to its lists never reaches the next keystroke's.
+  const panelLocations = list.panelLocations.slice();
+  const panelRoleTypes = list.panelRoleTypes.slice();
+
   let paySum = 0;
-  let highMatch = 0;
-  let hotOpportunities = 0;
-  for (const view of visible) {
-    paySum += view.payAmount;
-    if (view.matchScore > 80) highMatch++;
-    if (view.priority === 'hot') hotOpportunities++;
+  if (packable) {
+    // Sorted as sortRoles sorts them, and the pays summed in the sorted order too.
+    const packed = packedScratch.subarray(0, visible.length).sort();
+    const found = visible.slice();
+    for (let i = 0; i < packed.length; i++) {
+      const at = packed[i] % POSITION_SPAN;
+      visible[i] = found[at];
+      paySum += payScratch[at];
+    }
+  } else {
+    sortRoles(visible, sortKey);
+    for (const view of visible) paySum += view.payAmount;
   }
   return {
     visible,
