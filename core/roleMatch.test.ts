@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { BackstageCastingCall, BackstageRole } from './platforms/backstageTypes';
-import { classifyRolePriority, createRoleScorer, createScoreMemo, scoreRoleMatch, type MatchCriteria } from './roleMatch';
+import { classifyRolePriority, createRoleScorer, createScoreMemo, roleFacts, scoreRoleMatch, type MatchBreakdown, type MatchCriteria, type RoleRating } from './roleMatch';
 
 const NOW = Date.parse('2025-06-15T12:00:00.000Z');
 const hoursAgo = (h: number) => new Date(NOW - h * 3_600_000).toISOString();
@@ -249,5 +249,58 @@ describe('createRoleScorer with a memo', () => {
       expect(remembered).toEqual(scoreRoleMatch(r, c, criteria, NOW));
       expect(scorer.priority(r, c, remembered.score)).toBe(classifyRolePriority(r, c, remembered.score, NOW));
     }
+  });
+});
+
+describe('createRoleScorer ratings', () => {
+  it('rate gives the score and priority of a fresh scoring, and moves its revision only when the breakdown reads differently', () => {
+    const r = role({ min_age: 20, max_age: 40, gender_display: 'Female', role_type_display: 'Lead', total_pay_display: '$950', name: 'Lead Nurse', description: 'a night shift' });
+    const c = call({ posted_date: hoursAgo(30), production_types: [{ name: 'Television' }] });
+    const facts = roleFacts(r, c);
+    const steps: [Partial<MatchCriteria>, number][] = [
+      [{}, NOW],
+      [{ includeKeywords: 'n' }, NOW],
+      [{ includeKeywords: 'nu' }, NOW],
+      [{ includeKeywords: 'nur' }, NOW],
+      [{ includeKeywords: 'nur, zebra' }, NOW],
+      [{ includeKeywords: 'zebra' }, NOW],
+      [{ includeKeywords: 'zebra, quokka' }, NOW],
+      [{ includeKeywords: 'zebra', excludeKeywords: 'night' }, NOW],
+      [{ includeKeywords: 'nurse', excludeKeywords: 'night' }, NOW],
+      [{ includeKeywords: 'nurse', minAge: 21 }, NOW],
+      [{ includeKeywords: 'nurse', minAge: 30, gender: 'Male' }, NOW],
+      [{ includeKeywords: 'nurse', minAge: 30, gender: 'Male', minPay: 100 }, NOW],
+      [{ includeKeywords: 'nurse', minAge: 30, gender: 'Male', minPay: 1000 }, NOW],
+      [{}, NOW + 3_600_000],
+      [{}, NOW + 20 * 3_600_000],
+      [{}, NOW + 40 * 3_600_000],
+    ];
+    let rating: RoleRating | undefined;
+    let before: { revision: number; breakdown: MatchBreakdown } | null = null;
+    for (const [step, now] of steps) {
+      const criteria = { ...CRITERIA, ...step };
+      const scorer = createRoleScorer(criteria, now);
+      rating = scorer.rate(r, c, facts, rating);
+      const fresh = scoreRoleMatch(r, c, criteria, now);
+      expect(rating.score).toBe(fresh.score);
+      expect(rating.priority).toBe(classifyRolePriority(r, c, fresh.score, now));
+      expect(scorer.breakdown(r, c, facts)).toEqual(fresh.breakdown);
+      if (before) {
+        const same = JSON.stringify(before.breakdown) === JSON.stringify(fresh.breakdown);
+        expect(rating.revision === before.revision, JSON.stringify(step)).toBe(same);
+      }
+      before = { revision: rating.revision, breakdown: fresh.breakdown };
+    }
+  });
+
+  it('a scorer\'s breakdown stays its own after later scorers rated the role', () => {
+    const r = role({ description: 'a dancer', min_age: 20, max_age: 30 });
+    const c = call({ posted_date: hoursAgo(2) });
+    const facts = roleFacts(r, c);
+    const first = createRoleScorer({ ...CRITERIA, includeKeywords: 'dancer' }, NOW);
+    let rating = first.rate(r, c, facts);
+    rating = createRoleScorer({ ...CRITERIA, includeKeywords: 'singer' }, NOW).rate(r, c, facts, rating);
+    createRoleScorer({ ...CRITERIA, minAge: 40 }, NOW + 48 * 3_600_000).rate(r, c, facts, rating);
+    expect(first.breakdown(r, c, facts)).toEqual(scoreRoleMatch(r, c, { ...CRITERIA, includeKeywords: 'dancer' }, NOW).breakdown);
   });
 });

@@ -265,7 +265,10 @@ interface RoleParts extends RoleRating {
   pay: ScoreComponent;
   roleType: ScoreComponent;
   lead: boolean;
-  keywordKey: string;
+  includeText: string;
+  excludeText: string;
+  /** The exclude entries found, kept while the exclude text stays. */
+  excludeHits: readonly string[];
   keywordKind: number;
   /** The excluded entries found, or the included ones. */
   keywordHits: readonly string[];
@@ -283,8 +286,6 @@ interface RoleParts extends RoleRating {
   days: number | null;
   recencyScore: number;
   hours: number | null;
-  /** Unrounded sum of the six scores. */
-  total: number;
 }
 
 /** A role's rounded score and priority as last rated, kept by the caller between scorers. */
@@ -321,7 +322,6 @@ export function createRoleScorer(criteria: MatchCriteria, now: number = Date.now
   const wanted = criteria.gender.toLowerCase();
   const minPay = criteria.minPay ?? 0;
   const demoKey = `${criteria.minAge}|${criteria.maxAge}|${wanted}`;
-  const keywordKey = `${includeText}\u0000${excludeText}`;
 
   /** Brings the keyword fields up to these criteria; true when their outcome changed. */
   function rateKeywords(parts: RoleParts, haystack: string): boolean {
@@ -329,7 +329,12 @@ export function createRoleScorer(criteria: MatchCriteria, now: number = Date.now
     let hits: readonly string[] = NONE;
     let of = 0;
     let score: number;
-    const excluded = foundAgain(haystack, exclude, parts.keywordKind === EXCLUDED ? parts.keywordHits : NONE);
+    if (parts.excludeText !== excludeText) {
+      parts.excludeText = excludeText;
+      parts.excludeHits = foundAgain(haystack, exclude, parts.excludeHits);
+    }
+    parts.includeText = includeText;
+    const excluded = parts.excludeHits;
     if (excluded.length > 0) {
       kind = EXCLUDED;
       hits = excluded;
@@ -346,7 +351,6 @@ export function createRoleScorer(criteria: MatchCriteria, now: number = Date.now
       if (hits.length > 0) of = include.length;
       score = (hits.length / include.length) * 15;
     }
-    parts.keywordKey = keywordKey;
     if (kind === parts.keywordKind && hits === parts.keywordHits && of === parts.keywordOf) return false;
     parts.keywordKind = kind;
     parts.keywordHits = hits;
@@ -370,7 +374,9 @@ export function createRoleScorer(criteria: MatchCriteria, now: number = Date.now
       pay: pay(facts.payAmount, minPay),
       roleType: roleType(role),
       lead: isLeadRoleType(role.role_type_display),
-      keywordKey,
+      includeText,
+      excludeText,
+      excludeHits: found(facts.haystack, exclude),
       keywordKind: -1,
       keywordHits: NONE,
       keywordOf: 0,
@@ -384,7 +390,6 @@ export function createRoleScorer(criteria: MatchCriteria, now: number = Date.now
       days,
       recencyScore: recencyScore(days),
       hours: periodsSince(posted, HOUR_MS, now),
-      total: 0,
     };
     parts.fixedSum = parts.demographics.score + parts.pay.score + parts.roleType.score;
     rateKeywords(parts, facts.haystack);
@@ -416,7 +421,7 @@ export function createRoleScorer(criteria: MatchCriteria, now: number = Date.now
       }
     }
     if (sums) parts.fixedSum = parts.demographics.score + parts.pay.score + parts.roleType.score;
-    if (parts.keywordKey !== keywordKey && rateKeywords(parts, facts.haystack)) changed = true;
+    if ((parts.includeText !== includeText || parts.excludeText !== excludeText) && rateKeywords(parts, facts.haystack)) changed = true;
     if (parts.call !== castingCall) {
       parts.call = castingCall;
       parts.postedAt = readInstant(castingCall.posted_date);

@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import type { BackstageCastingCall, BackstageRole } from '../core/platforms/backstageTypes';
+import { classifyRolePriority, scoreRoleMatch } from '../core/roleMatch';
 import type { RoleId } from '../core/types';
 import {
   buildRoleList,
   clearedFilters,
+  criteriaOf,
   deriveRoleBrowser,
   extractRoleLocation,
   hasPanelFilters,
@@ -243,6 +245,53 @@ describe('deriveRoleBrowser', () => {
       now: NOW,
     });
     expect(browser.stats).toEqual({ total: 3, appliedCount: 0, avgPay: 367, highMatch: 1, hotOpportunities: 1 });
+  });
+});
+
+describe('deriveRoleBrowser across keystrokes', () => {
+  const derive = (calls: BackstageCastingCall[], filters: Partial<BackstageFilterState>, now = NOW) =>
+    deriveRoleBrowser({ castingCalls: calls, filters: { ...BASE, ...filters }, selection: new Set(), appliedIds: new Set(), now });
+
+  it('a record read after the criteria changed twice shows the breakdown of the criteria it was scored with', () => {
+    const r = role({ name: 'Lead Nurse', description: 'a night shift', role_type_display: 'Lead', min_age: 20, max_age: 40, total_pay_display: '$650' });
+    const c = call([r], { production_types: [{ name: 'Commercial' }] });
+    const calls = [c];
+    const steps: Partial<BackstageFilterState>[] = [{ includeKeywords: 'nurse' }, { includeKeywords: 'nurse, night' }, { includeKeywords: 'nurse, night', minAge: 35 }];
+    const records = steps.map((filters) => derive(calls, filters).visible[0]);
+    // Nothing was read while typing; each record is read now, after the last keystroke.
+    records.forEach((record, i) => {
+      const criteria = criteriaOf({ ...BASE, ...steps[i] });
+      const fresh = scoreRoleMatch(r, c, criteria, NOW);
+      expect(record.matchBreakdown).toEqual(fresh.breakdown);
+      expect(record.matchScore).toBe(fresh.score);
+      expect(record.priority).toBe(classifyRolePriority(r, c, fresh.score, NOW));
+    });
+    expect(new Set(records).size).toBe(3);
+  });
+
+  it('keeps a record while its breakdown reads the same, and makes a new one when it does not', () => {
+    const r = role({ name: 'Barista', description: 'a morning part', role_type_display: 'Supporting' });
+    const calls = [call([r])];
+    const first = derive(calls, { includeKeywords: 'nu' }).visible[0];
+    const same = derive(calls, { includeKeywords: 'nur' }).visible[0];
+    expect(same).toBe(first);
+    expect(same.matchBreakdown).toEqual(scoreRoleMatch(r, calls[0], criteriaOf({ ...BASE, includeKeywords: 'nur' }), NOW).breakdown);
+    const matched = derive(calls, { includeKeywords: 'morning' }).visible[0];
+    expect(matched).not.toBe(first);
+    expect(matched.matchBreakdown?.keywords.reason).toBe('Matches: morning');
+    expect(first.matchBreakdown?.keywords.reason).toBe('No keyword matches');
+  });
+
+  it('rescores when the posting turns a day older, and follows calls added to the same list', () => {
+    const calls = [call([role({ location: 'Boston' })], { posted_date: hoursAgo(23.5) })];
+    expect(derive(calls, {}).visible[0].matchBreakdown?.recency.reason).toBe('Posted today');
+    const later = derive(calls, {}, NOW + 3_600_000).visible[0];
+    expect(later.daysAgo).toBe(1);
+    expect(later.matchBreakdown?.recency.reason).toBe('Posted yesterday');
+    calls.push(call([role({ location: 'Denver' })]));
+    const browser = derive(calls, {});
+    expect(browser.panelLocations).toEqual(['Boston', 'Denver']);
+    expect(browser.visible.map((view) => view.daysAgo)).toEqual([0, 1]);
   });
 });
 

@@ -214,6 +214,9 @@ interface RoleState extends RoleFacts {
   minAge: number | null;
   maxAge: number | null;
   rating: RoleRating | undefined;
+  /** The exclude text the drop test below was made for, and whether it dropped the role. */
+  excludedFor: number;
+  excluded: boolean;
   /** The criteria the rating was made for, and the posting's age then in whole hours (-1 without a date). */
   criteria: number;
   ratedHours: number;
@@ -254,6 +257,8 @@ function stateOf(role: BackstageRole, call: BackstageCastingCall): RoleState {
       minAge: positive(role.min_age),
       maxAge: positive(role.max_age),
       rating: undefined,
+      excludedFor: -1,
+      excluded: false,
       criteria: -1,
       ratedHours: -1,
       view: null,
@@ -310,6 +315,8 @@ function inWithoutType(t: RoleState, entry: string): boolean {
 // Criteria are told apart by a number, so each role compares one number instead of a text.
 let lastCriteriaKey = '';
 let criteriaSerial = 0;
+let lastExcludeText = '';
+let excludeSerial = 0;
 
 /**
  * The record of one role: every field of the platform's role and the page's own, in one fixed shape.
@@ -505,6 +512,11 @@ export function deriveRoleBrowser({ castingCalls, filters, selection, appliedIds
     criteriaSerial++;
   }
   const serial = criteriaSerial;
+  if (filters.excludeKeywords !== lastExcludeText) {
+    lastExcludeText = filters.excludeKeywords;
+    excludeSerial++;
+  }
+  const excludeFor = excludeSerial;
   let scorer: RoleScorer | null = null;
 
   let list = lists.get(castingCalls);
@@ -547,7 +559,13 @@ export function deriveRoleBrowser({ castingCalls, filters, selection, appliedIds
       const { minAge, maxAge } = t;
       if (minAge !== null && maxAge !== null && (filters.maxAge < minAge || filters.minAge > maxAge)) continue;
       if (genderFilter && t.gender !== '' && !t.gender.includes('all genders') && !t.gender.includes(gender)) continue;
-      if (excluded.length > 0 && excluded.some((entry) => inWithoutType(t, entry))) continue;
+      if (excluded.length > 0) {
+        if (t.excludedFor !== excludeFor) {
+          t.excludedFor = excludeFor;
+          t.excluded = excluded.some((entry) => inWithoutType(t, entry));
+        }
+        if (t.excluded) continue;
+      }
       // The ages are the call's, and all roles of a call were read with it.
       if (call !== agesOf) {
         agesOf = call;
