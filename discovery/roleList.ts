@@ -434,20 +434,43 @@ function packedKeyOf(priority: RolePriority, matchScore: number, payAmount: numb
   return null;
 }
 
-// Scratch rows of the packed sort keys and pays of a keystroke's visible roles, in the order they were
-// found, grown as needed and reused, since a list of thousands is sorted per keystroke.
-let packedScratch = new Float64Array(1024);
+// Scratch rows of a keystroke's visible roles in the order they were found: sort keys, pays and the
+// sorted order, grown as needed and reused, since a list of thousands is sorted per keystroke.
+let keyScratch = new Float64Array(1024);
 let payScratch = new Float64Array(1024);
+let orderScratch = new Int32Array(1024);
 
 function growScratch(length: number): void {
-  if (length <= packedScratch.length) return;
-  const size = Math.max(length, packedScratch.length * 2);
-  const packed = new Float64Array(size);
-  packed.set(packedScratch);
-  packedScratch = packed;
+  if (length <= keyScratch.length) return;
+  const size = Math.max(length, keyScratch.length * 2);
+  const keys = new Float64Array(size);
+  keys.set(keyScratch);
+  keyScratch = keys;
   const pays = new Float64Array(size);
   pays.set(payScratch);
   payScratch = pays;
+  orderScratch = new Int32Array(size);
+}
+
+// Keys of the relevance sort are whole numbers below this, few enough to be sorted by counting.
+const COUNTED_KEYS = 4096;
+const keyCounts = new Int32Array(COUNTED_KEYS + 1);
+
+/** The positions of the first `count` keys in key order, equal keys in position order. */
+function sortedOrder(count: number, counted: boolean): Int32Array {
+  const order = orderScratch.subarray(0, count);
+  if (counted) {
+    keyCounts.fill(0);
+    for (let i = 0; i < count; i++) keyCounts[keyScratch[i] + 1]++;
+    for (let k = 0; k < COUNTED_KEYS; k++) keyCounts[k + 1] += keyCounts[k];
+    for (let i = 0; i < count; i++) order[keyCounts[keyScratch[i]]++] = i;
+    return order;
+  }
+  const packed = new Float64Array(count);
+  for (let i = 0; i < count; i++) packed[i] = keyScratch[i] * POSITION_SPAN + i;
+  packed.sort();
+  for (let i = 0; i < count; i++) order[i] = packed[i] % POSITION_SPAN;
+  return order;
 }
 
 function compareBy(key: SortKey): (a: BackstageRoleView, b: BackstageRoleView) => number {
@@ -528,6 +551,7 @@ export function deriveRoleBrowser({ castingCalls, filters, selection, appliedIds
   const sortKey = filters.sortKey;
   // Cleared once a key does not pack: the list is then sorted by sortRoles.
   let packable = sortKey === 'relevance' || sortKey === 'pay';
+  let counted = packable;
   let highMatch = 0;
   let hotOpportunities = 0;
   let agesOf: BackstageCastingCall | null = null;
@@ -620,8 +644,9 @@ export function deriveRoleBrowser({ castingCalls, filters, selection, appliedIds
         if (k === null || visible.length >= POSITION_SPAN) packable = false;
         else {
           growScratch(visible.length + 1);
-          packedScratch[visible.length] = k * POSITION_SPAN + visible.length;
+          keyScratch[visible.length] = k;
           payScratch[visible.length] = t.payAmount;
+          if (!(k >= 0 && k < COUNTED_KEYS && Number.isInteger(k))) counted = false;
         }
       }
       if (rating.score > 80) highMatch++;
@@ -642,10 +667,10 @@ export function deriveRoleBrowser({ castingCalls, filters, selection, appliedIds
   let paySum = 0;
   if (packable) {
     // Sorted as sortRoles sorts them, and the pays summed in the sorted order too.
-    const packed = packedScratch.subarray(0, visible.length).sort();
+    const order = sortedOrder(visible.length, counted);
     const found = visible.slice();
-    for (let i = 0; i < packed.length; i++) {
-      const at = packed[i] % POSITION_SPAN;
+    for (let i = 0; i < order.length; i++) {
+      const at = order[i];
       visible[i] = found[at];
       paySum += payScratch[at];
     }
