@@ -8,7 +8,8 @@ import { cancelDebouncedStoreWrites, debouncedStoreWrite } from './debouncedStor
 import { createDefaultSettings, createEmptyStats, createInitialScheduleStatus } from './defaults';
 import { ACTORS_ACCESS_DISABLED, CASTING_NETWORKS_DISABLED, actorsAccessFeatureEnabled, castingNetworksFeatureEnabled } from './featureSwitches';
 import { createHistoryWriter } from './historyWriter';
-import { getHostBridge, loadWholeHistory, type HistoryEntry, type JsonRecord, type JsonValue } from './hostBridge';
+import { createHistoryIntake } from './historyIntake';
+import { getHostBridge, readHistoryPages, type HistoryEntry, type JsonRecord, type JsonValue } from './hostBridge';
 import { asList } from './platforms/responseReading';
 import {
   restoreAchievements,
@@ -211,21 +212,18 @@ export const useAppStore = create<AppStoreState>()((set, get) => {
     try {
       const bridge = getHostBridge();
       if (!bridge) return;
-      // The history comes in pages of its own; the other keys are read at the same time.
+      // The history comes in pages of its own, each read as it arrives; the other keys are read at the same time.
+      const intake = createHistoryIntake(Date.now());
       const [values, storedHistory] = await Promise.all([
         Promise.all(STARTUP_KEYS.map((key) => (key === 'applications' ? undefined : bridge.store.get(key)))),
-        loadWholeHistory(bridge.history),
+        readHistoryPages(bridge.history, intake.take),
       ]);
       const stored = Object.fromEntries(STARTUP_KEYS.map((key, index) => [key, values[index]])) as Record<
         (typeof STARTUP_KEYS)[number],
         unknown
       >;
-      stored.applications = storedHistory.records;
-      const now = Date.now();
-
-      const keys = new Set<string>();
       // The de-duplication's keys then index the list.
-      const applications = dedupeApplications(restoreRecords(asList(stored.applications), now), keys);
+      const { applications, keys, unchanged: asStored } = intake.finish();
       const stats = computeApplicationStats(applications);
       const current = get();
       const settings = restoreSettings(stored.settings, current.settings);
@@ -255,11 +253,7 @@ export const useAppStore = create<AppStoreState>()((set, get) => {
       });
 
       // A history that loaded unchanged, every row with its key, is already stored as it is.
-      const storedList = storedHistory.records;
-      const unchanged =
-        storedHistory.unkeyed === 0 &&
-        storedList.length === applications.length &&
-        applications.every((record, i) => record === storedList[i]);
+      const unchanged = storedHistory.unkeyed === 0 && asStored;
       await Promise.all([
         unchanged ? undefined : historyWriter.replace(applications.map((record) => entryOf(record))),
         hostSet('stats', stats),

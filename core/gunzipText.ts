@@ -1,5 +1,13 @@
-/** The text of gzip-compressed UTF-8 bytes, through the browser's own decompressor. */
+function inflated(bytes: Uint8Array): Response {
+  return new Response(new Response(bytes as Uint8Array<ArrayBuffer>).body!.pipeThrough(new DecompressionStream('gzip')));
+}
+
+/** The bytes of gzip-compressed bytes, through the browser's own decompressor. */
+export function gunzipBytes(bytes: Uint8Array): Promise<ArrayBuffer> {
+  return inflated(bytes).arrayBuffer();
+}
+
+/** The text of gzip-compressed UTF-8 bytes. */
 export function gunzipText(bytes: Uint8Array): Promise<string> {
-  const stream = new Response(bytes as Uint8Array<ArrayBuffer>).body!.pipeThrough(new DecompressionStream('gzip'));
-  return new Response(stream).text();
+  return inflated(bytes).text();
 }

@@ -93,26 +93,40 @@ async function loadRange(history: HostHistory, before: number, until: number): P
   return records;
 }
 
+/** Settles in any order without being reported as unhandled; it is still awaited later. */
+function quiet<T>(promise: Promise<T>): Promise<T> {
+  promise.catch(() => undefined);
+  return promise;
+}
+
 /**
- * Every page of the stored history, newest first, and how many rows were stored without a key.
- * The pages a host names ahead are asked for together, so reading and answering overlap.
+ * Reads every page of the stored history and hands each to `take` newest first, in order, as soon
+ * as it and all before it are in; says how many rows were stored without a key. The pages a host
+ * names ahead are asked for together, so reading, unpacking and taking overlap.
  */
-export async function loadWholeHistory(history: HostHistory): Promise<{ records: unknown[]; unkeyed: number }> {
+export async function readHistoryPages(history: HostHistory, take: (records: readonly unknown[]) => void): Promise<{ unkeyed: number }> {
   const first = await history.load();
-  const parts: unknown[][] = [first.records];
+  take(first.records);
   let next = first.next;
   let ahead = first.ahead ?? [];
   while (next !== null) {
     const bounds = [next, ...ahead];
-    const ranges = bounds.slice(0, -1).map((from, i) => loadRange(history, from, bounds[i + 1]));
-    const tail = history.load(bounds[bounds.length - 1]);
-    for (const range of await Promise.all(ranges)) parts.push(range);
+    const ranges = bounds.slice(0, -1).map((from, i) => quiet(loadRange(history, from, bounds[i + 1])));
+    const tail = quiet(history.load(bounds[bounds.length - 1]));
+    for (const range of ranges) take(await range);
     const last = await tail;
-    parts.push(last.records);
+    take(last.records);
     next = last.next;
     ahead = last.ahead ?? [];
   }
-  return { records: parts.length === 1 ? parts[0] : parts.flat(), unkeyed: first.unkeyed ?? 0 };
+  return { unkeyed: first.unkeyed ?? 0 };
+}
+
+/** Every record of the stored history, newest first, and how many rows were stored without a key. */
+export async function loadWholeHistory(history: HostHistory): Promise<{ records: unknown[]; unkeyed: number }> {
+  const parts: (readonly unknown[])[] = [];
+  const { unkeyed } = await readHistoryPages(history, (records) => parts.push(records));
+  return { records: parts.length === 1 ? [...parts[0]] : parts.flat(), unkeyed };
 }
 
 /** Records per replace piece: small enough for any message cap with records of a few kB. */

@@ -1,15 +1,16 @@
-// Unpacks the host's gzip answers off the page's thread; the page then reads the text.
-import { gunzipText } from './gunzipText';
+// Unpacks the host's gzip answers off the page's thread. The bytes go back handed over, not copied:
+// a long text posted back costs the page's thread more than reading the bytes itself.
+import { gunzipBytes } from './gunzipText';
 
 interface Scope {
   onmessage: ((event: { data: { id: number; bytes: ArrayBuffer } }) => void) | null;
-  postMessage(message: { id: number; text?: string; failed?: true }): void;
+  postMessage(message: { id: number; bytes?: ArrayBuffer; failed?: true }, transfer?: Transferable[]): void;
 }
 const scope = self as unknown as Scope;
 
 scope.onmessage = ({ data: { id, bytes } }) => {
-  gunzipText(new Uint8Array(bytes)).then(
-    (text) => scope.postMessage({ id, text }),
+  gunzipBytes(new Uint8Array(bytes)).then(
+    (plain) => scope.postMessage({ id, bytes: plain }, [plain]),
     () => scope.postMessage({ id, failed: true }),
   );
 };

@@ -1,58 +1,81 @@
-// The text of the host's packed answers. In a page, a worker of the page's own files unpacks them, so
+// The text of the host's packed answers. In a page, workers of the page's own files unpack them, so
 // that the page's thread only reads the JSON; elsewhere, or when no worker starts, it is done here.
 import { gunzipText } from './gunzipText';
 
 export type Unpack = (bytes: Uint8Array) => Promise<string>;
 
-export function createUnpacker(startWorker: (() => Worker) | null): Unpack {
-  let worker: Worker | null = null;
+interface Waiting {
+  resolve(text: string): void;
+  reject(error: Error): void;
+}
+
+interface Unpacking {
+  worker: Worker;
+  waiting: Map<number, Waiting>;
+}
+
+/** Workers started at most; a start reads several pages at once, and each worker takes one at a time. */
+export const UNPACK_WORKERS = 3;
+
+export function createUnpacker(startWorker: (() => Worker) | null, most = UNPACK_WORKERS): Unpack {
+  const pool: Unpacking[] = [];
+  const decoder = new TextDecoder();
   let failed = startWorker === null;
   let nextId = 1;
-  const waiting = new Map<number, { resolve(text: string): void; reject(error: Error): void }>();
 
-  const stopWorker = () => {
+  const stopAll = () => {
     failed = true;
-    worker?.terminate();
-    worker = null;
-    for (const [id, entry] of waiting) {
-      waiting.delete(id);
-      entry.reject(new Error('the unpacking worker stopped'));
+    for (const { worker, waiting } of pool.splice(0)) {
+      worker.terminate();
+      for (const entry of waiting.values()) entry.reject(new Error('the unpacking worker stopped'));
+      waiting.clear();
     }
   };
 
-  const workerOf = (): Worker | null => {
-    if (failed || worker) return worker;
+  const start = (): Unpacking | null => {
+    let worker: Worker;
     try {
       worker = startWorker!();
     } catch {
       failed = true;
       return null;
     }
-    worker.onmessage = ({ data }: MessageEvent<{ id: number; text?: string; failed?: true }>) => {
-      const entry = waiting.get(data.id);
+    const unpacking: Unpacking = { worker, waiting: new Map() };
+    worker.onmessage = ({ data }: MessageEvent<{ id: number; bytes?: ArrayBuffer; failed?: true }>) => {
+      const entry = unpacking.waiting.get(data.id);
       if (!entry) return;
-      waiting.delete(data.id);
-      if (typeof data.text === 'string') entry.resolve(data.text);
+      unpacking.waiting.delete(data.id);
+      if (data.bytes instanceof ArrayBuffer) entry.resolve(decoder.decode(data.bytes));
       else entry.reject(new Error('the answer did not unpack'));
     };
-    worker.onerror = stopWorker;
-    return worker;
+    worker.onerror = stopAll;
+    pool.push(unpacking);
+    return unpacking;
+  };
+
+  /** An idle worker, a new one while fewer than `most` run, else the least busy. */
+  const pick = (): Unpacking | null => {
+    if (failed) return null;
+    const idle = pool.find((unpacking) => unpacking.waiting.size === 0);
+    if (idle) return idle;
+    if (pool.length < most) return start() ?? pool[0] ?? null;
+    return pool.reduce((a, b) => (b.waiting.size < a.waiting.size ? b : a));
   };
 
   return (bytes) => {
-    const own = workerOf();
-    if (!own) return gunzipText(bytes);
+    const unpacking = pick();
+    if (!unpacking) return gunzipText(bytes);
     const id = nextId++;
     // The bytes are handed over, not copied.
-    const copy = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength ? bytes : bytes.slice();
+    const own = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength ? bytes : bytes.slice();
     return new Promise<string>((resolve, reject) => {
-      waiting.set(id, { resolve, reject });
-      own.postMessage({ id, bytes: copy.buffer }, [copy.buffer as ArrayBuffer]);
+      unpacking.waiting.set(id, { resolve, reject });
+      unpacking.worker.postMessage({ id, bytes: own.buffer }, [own.buffer as ArrayBuffer]);
     });
   };
 }
 
-/** The page's unpacker: a module worker built from this folder's worker file. */
+/** The page's unpacker: module workers built from this folder's worker file. */
 export const pageUnpacker: Unpack = createUnpacker(
   typeof Worker === 'undefined' || typeof window === 'undefined'
     ? null

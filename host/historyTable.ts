@@ -8,10 +8,12 @@ import type { Logger } from './log.js';
 import { RawJson } from './rawJson.js';
 
 /** A loaded page holds at most this many records, and stops early past PAGE_BYTES. */
-export const HISTORY_PAGE_RECORDS = 5_000;
+export const HISTORY_PAGE_RECORDS = 2_500;
 export const HISTORY_PAGE_BYTES = 4 * 1024 * 1024;
+/** The first page is smaller: it names the pages after it, which are then asked for together. */
+export const HISTORY_FIRST_PAGE_RECORDS = 1_000;
 /** Page starts named ahead in one answer. */
-export const HISTORY_AHEAD = 3;
+export const HISTORY_AHEAD = 6;
 /** Records per replace piece. */
 export const HISTORY_PIECE_RECORDS = 5_000;
 
@@ -139,7 +141,8 @@ export class HistoryTable {
   private readPage(before: number | undefined, until: number | undefined, limit: number): KeptPage {
     const from = before ?? Number.MAX_SAFE_INTEGER;
     const floor = until ?? Number.MIN_SAFE_INTEGER;
-    let row = this.pageStmt.get(from, floor, limit)!;
+    const rows = before === undefined && until === undefined ? Math.min(limit, HISTORY_FIRST_PAGE_RECORDS) : limit;
+    let row = this.pageStmt.get(from, floor, rows)!;
     // Records far larger than usual: fewer per page, so no page passes its byte bound by much.
     while (row.rows > 1 && (row.bytes ?? 0) > HISTORY_PAGE_BYTES) row = this.pageStmt.get(from, floor, Math.max(1, row.rows >> 1))!;
     const { last, bad, text } = row;

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { HISTORY_PIECE_MAX, type HistoryEntry } from '../../core/bridgeContract';
-import { loadWholeHistory, type HostHistory } from '../../core/hostBridge';
+import { loadWholeHistory, readHistoryPages, type HostHistory } from '../../core/hostBridge';
 import { startHost, type HostHandle } from '../e2e/harness';
 
 function historyOf(host: HostHandle, asked: { before?: number; until?: number }[]): HostHistory {
@@ -53,4 +53,39 @@ describe('the whole history read from the real host', () => {
       await host.stop();
     }
   }, 120_000);
+});
+
+describe('the history handed over page by page', () => {
+  /** A first page naming three pages ahead, then a last one; pages answer after `delays` ms each. */
+  function slowHistory(delays: Record<string, number>, failing?: string): HostHistory {
+    const pages: Record<string, { records: string[]; next: number | null; ahead?: number[] }> = {
+      first: { records: ['a'], next: 40, ahead: [30, 20, 10] },
+      '40|30': { records: ['b'], next: null },
+      '30|20': { records: ['c'], next: null },
+      '20|10': { records: ['d'], next: null },
+      '10|undefined': { records: ['e'], next: null },
+    };
+    return {
+      load: (before, until) => {
+        const name = before === undefined ? 'first' : `${before}|${until}`;
+        return new Promise((resolve, reject) => setTimeout(() => (name === failing ? reject(new Error(`network: ${name}`)) : resolve(pages[name])), delays[name] ?? 0));
+      },
+      append: async () => true,
+      replace: async () => undefined,
+      clear: async () => undefined,
+    };
+  }
+
+  it('hands pages over newest first, whatever order they arrive in', async () => {
+    const taken: unknown[] = [];
+    await readHistoryPages(slowHistory({ '40|30': 30, '30|20': 20, '20|10': 10 }), (records) => taken.push(...records));
+    expect(taken).toEqual(['a', 'b', 'c', 'd', 'e']);
+  });
+
+  it('a page that fails fails the read once, with nothing reported as unhandled', async () => {
+    const taken: unknown[] = [];
+    await expect(readHistoryPages(slowHistory({ '40|30': 30 }, '20|10'), (records) => taken.push(...records))).rejects.toThrow('network: 20|10');
+    expect(taken).toEqual(['a', 'b', 'c']);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  });
 });
