@@ -1,8 +1,8 @@
 // The store over the real host and its SQLite file, with onboarding finished and the dashboard on
 // screen, at 1,000, 10,000 and 100,000 records: addApplication until the host confirmed the record,
 // the start-up load, and the host's resident memory once the history is loaded.
-import { chromium, type Page } from '@playwright/test';
-import { readLockFile, startHost } from '../tests/e2e/harness';
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { readLockFile, startHost, type HostHandle } from '../tests/e2e/harness';
 import { buildTestPage, waitForDashboard } from '../tests/e2e/support/testBuild';
 import { findBrowser } from '../scripts/system-deps.mjs';
 import { benchHistory, med, printTable, residentMb, seedHistory, SIZES, type Size } from './scale';
@@ -37,14 +37,45 @@ function addOne(page: Page, n: number): Promise<number> {
   }, n);
 }
 
-function loadOnce(page: Page): Promise<number> {
+/**
+ * The start-up load again in the open page. The view is first let settle on its loading screen, as
+ * it stands when a start begins. `held`: until the store holds every key and record (the figure with
+ * the bar); `settled`: until the values it writes back are answered, with the view drawn meanwhile.
+ */
+function loadOnce(page: Page): Promise<{ held: number; settled: number }> {
   return page.evaluate(async () => {
     const store = window.__stagewisp!.store;
     store.setState({ isInitialized: false });
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    let heldAt = Number.NaN;
+    const stop = store.subscribe((state) => {
+      if (state.isInitialized && Number.isNaN(heldAt)) heldAt = performance.now();
+    });
     const t0 = performance.now();
     await store.getState().initializeFromStorage();
-    return performance.now() - t0;
+    const settledAt = performance.now();
+    stop();
+    return { held: heldAt - t0, settled: settledAt - t0 };
   });
+}
+
+/**
+ * Opens the window as at a start. The first start over a seeded history unlocks its achievements and
+ * celebrates them; an actor with such a history has them already, so the measured start is the next one.
+ */
+async function openStarted(browser: Browser, host: HostHandle): Promise<{ context: BrowserContext; page: Page }> {
+  for (let start = 0; ; start++) {
+    const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+    const page = await context.newPage();
+    await page.goto(await host.newLaunchUrl());
+    await waitForDashboard(page);
+    if (start === 1) return { context, page };
+    // The achievement check runs just after the load and writes what it unlocked.
+    await page.waitForTimeout(1_000);
+    await page.waitForFunction(() => window.__stagewisp!.hasPendingStoreWrites() === false);
+    await page.evaluate(() => window.__stagewisp!.whenHistorySaved());
+    await context.close();
+  }
 }
 
 async function main() {
@@ -52,6 +83,7 @@ async function main() {
   const browser = await chromium.launch({ executablePath: process.env.STAGEWISP_BROWSER || findBrowser() || undefined });
   const adds: Partial<Record<Size, number>> = {};
   const loads: Partial<Record<Size, number>> = {};
+  const settled: Partial<Record<Size, number>> = {};
   const memory: Partial<Record<Size, number>> = {};
   try {
     for (const size of SIZES) {
@@ -60,16 +92,14 @@ async function main() {
         const records = benchHistory(size);
         await host.storeSet('onboardingCompleted', true);
         await seedHistory(host, records);
-        const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
-        const page = await context.newPage();
-        await page.goto(await host.newLaunchUrl());
-        await waitForDashboard(page);
+        const { context, page } = await openStarted(browser, host);
         memory[size] = await residentMb(readLockFile(host.dataDir).pid);
 
         await loadOnce(page); // warm-up
-        const loadTimes: number[] = [];
+        const loadTimes: { held: number; settled: number }[] = [];
         for (let i = 0; i < LOADS; i++) loadTimes.push(await loadOnce(page));
-        loads[size] = med(loadTimes);
+        loads[size] = med(loadTimes.map((t) => t.held));
+        settled[size] = med(loadTimes.map((t) => t.settled));
 
         for (let i = 0; i < 5; i++) await addOne(page, -1 - i); // warm-up
         const addTimes: number[] = [];
@@ -106,6 +136,7 @@ async function main() {
         ok: loads[Number(size) as Size]! < bar!,
       })),
     },
+    { label: '  and its writes back answered, view drawn, ms', values: settled },
     { label: 'host resident memory with the history loaded, MB', values: memory, digits: 0 },
   ]);
 }
