@@ -61,7 +61,8 @@ function loadOnce(page: Page): Promise<{ held: number; settled: number }> {
 
 /**
  * Opens the window as at a start. The first start over a seeded history unlocks its achievements and
- * celebrates them; an actor with such a history has them already, so the measured start is the next one.
+ * celebrates them, as additions in a session would; an actor with such a history has them all, so they
+ * are stored unlocked and the measured start is the next one.
  */
 async function openStarted(browser: Browser, host: HostHandle): Promise<{ context: BrowserContext; page: Page }> {
   for (let start = 0; ; start++) {
@@ -74,6 +75,9 @@ async function openStarted(browser: Browser, host: HostHandle): Promise<{ contex
     await page.waitForTimeout(1_000);
     await page.waitForFunction(() => window.__stagewisp!.hasPendingStoreWrites() === false);
     await page.evaluate(() => window.__stagewisp!.whenHistorySaved());
+    const achievements = await page.evaluate(() => window.__stagewisp!.store.getState().achievements);
+    const now = Date.now();
+    await host.storeSet('achievements', achievements.map((a) => ({ ...a, progress: a.maxProgress, unlockedAt: a.unlockedAt ?? now })) as never);
     await context.close();
   }
 }
