@@ -2,6 +2,7 @@ import { lazy, Suspense, useLayoutEffect, useMemo, useState } from 'react';
 import { Clock, FileText, Trophy, TrendingUp } from 'lucide-react';
 import { useAppStore } from '../core/appStore';
 import { earlyLazy } from '../ui/earlyLazy';
+import { useFrameStoreValue } from '../ui/useFrameStoreValue';
 import { PlatformConnectionCard } from '../ui/connection/PlatformConnectionCard';
 import { CastingNetworksComingSoonCard } from '../ui/connection/CastingNetworksComingSoonCard';
 import { AchievementToast } from './AchievementToast';
@@ -52,7 +53,7 @@ function ActorsAccessComingSoonCard() {
 
 /** The actor's control room: figures, connections, run controls and today's activity. */
 export function DashboardPage() {
-  const applications = useAppStore((s) => s.applications);
+  const applications = useFrameStoreValue((s) => s.applications);
   const achievements = useAppStore((s) => s.achievements);
   const isRunning = useAppStore((s) => s.isRunning);
   const schedulingEnabled = useAppStore((s) => s.settings.schedule.enabled);

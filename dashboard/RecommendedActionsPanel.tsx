@@ -3,10 +3,10 @@ import { useMemo } from 'react';
 import { useNavigate } from 'react-router';
 import { AnimatePresence, motion } from 'motion/react';
 import { CalendarClock, CheckCircle2, ChevronRight, Clock, FileText, Link2, ListChecks, MapPinned, Target, Timer, Wand2, type LucideIcon } from 'lucide-react';
-import { useShallow } from 'zustand/react/shallow';
-import { useAppStore } from '../core/appStore';
+import { shallow } from 'zustand/shallow';
 import { buildRecommendedActions, CATEGORY_EMOJI, PRIORITY_LABELS, type ActionPriority, type RecommendedAction, type RecommendedActionId } from '../core/recommendedActions';
 import { toast } from '../ui/toast';
+import { useFrameStoreValue } from '../ui/useFrameStoreValue';
 import { WidgetSkeleton, useWidgetSkeleton } from './WidgetSkeleton';
 
 const ICONS: Record<RecommendedActionId, LucideIcon> = {
@@ -33,8 +33,8 @@ export function priorityTint(priority: ActionPriority): string {
 
 export function RecommendedActionsPanel() {
   const navigate = useNavigate();
-  const input = useAppStore(
-    useShallow((s) => ({
+  const input = useFrameStoreValue(
+    (s) => ({
       isInitialized: s.isInitialized,
       backstageConnected: s.backstageConnected,
       actorsAccessConnected: s.actorsAccessConnected,
@@ -42,7 +42,8 @@ export function RecommendedActionsPanel() {
       applications: s.applications,
       stats: s.stats,
       scheduleStatus: s.scheduleStatus,
-    })),
+    }),
+    shallow,
   );
   const skeleton = useWidgetSkeleton();
   // The clock of the moment the inputs changed decides the schedule rule.

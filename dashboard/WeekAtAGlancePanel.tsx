@@ -3,6 +3,7 @@ import { memo, useMemo } from 'react';
 import { motion } from 'motion/react';
 import { CalendarDays, Clock, MapPin } from 'lucide-react';
 import { useAppStore } from '../core/appStore';
+import { useFrameStoreValue } from '../ui/useFrameStoreValue';
 import { buildWeekDays, nextRunText, weekRemark, type DayActivity } from '../core/applicationAnalytics';
 import { WidgetSkeleton, useWidgetSkeleton } from './WidgetSkeleton';
 
@@ -82,7 +83,7 @@ const DayRow = memo(function DayRow({ day, index }: { day: DayActivity; index: n
 }, sameDay);
 
 export function WeekAtAGlancePanel() {
-  const applications = useAppStore((s) => s.applications);
+  const applications = useFrameStoreValue((s) => s.applications);
   const nextRunTime = useAppStore((s) => s.scheduleStatus.nextRunTime);
   const schedulingEnabled = useAppStore((s) => s.settings.schedule.enabled);
   const isInitialized = useAppStore((s) => s.isInitialized);

@@ -2,6 +2,7 @@
 // today's count.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useAppStore } from '../core/appStore';
+import { useFrameStoreValue } from '../ui/useFrameStoreValue';
 import { backstageClient } from '../core/platforms/backstageClient';
 import { getHostBridge } from '../core/hostBridge';
 import type { InboxThread } from '../core/platforms/backstageTypes';
@@ -58,7 +59,7 @@ export function useInboxThreads(): InboxThread[] {
  */
 export function useAchievementAnnouncements(): [Achievement | null, () => void] {
   const [shown, setShown] = useState<Achievement | null>(null);
-  const length = useAppStore((s) => s.applications.length);
+  const length = useFrameStoreValue((s) => s.applications.length);
   const pending = useAppStore((s) => s.pendingAchievementUnlocks.length);
   const announcer = useRef<UnlockAnnouncer | null>(null);
 

@@ -1,0 +1,54 @@
+import { act, render } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { resetAppStoreForTests, useAppStore } from '../core/appStore';
+import type { ApplicationRecord } from '../core/types';
+import { useFrameStoreValue } from './useFrameStoreValue';
+
+const record = (n: number) => ({ id: `r${n}`, role: `Role ${n}`, project: 'Show', platform: 'backstage', status: 'success', date: new Date().toISOString(), roleId: n }) as unknown as ApplicationRecord;
+
+function Count({ drawn }: { drawn: number[] }) {
+  const applications = useFrameStoreValue((s) => s.applications);
+  drawn.push(applications.length);
+  return <p data-testid="count">{applications.length}</p>;
+}
+
+describe('a store value taken up at the next frame', () => {
+  let frames: (() => void)[];
+  beforeEach(() => {
+    resetAppStoreForTests();
+    frames = [];
+    vi.stubGlobal('requestAnimationFrame', (draw: () => void) => frames.push(draw));
+    vi.stubGlobal('cancelAnimationFrame', () => undefined);
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('draws a burst of changes once, at the frame after them, with the last value', () => {
+    const drawn: number[] = [];
+    const { getByTestId, unmount } = render(<Count drawn={drawn} />);
+    const before = drawn.length;
+    act(() => {
+      for (let n = 1; n <= 5; n++) useAppStore.setState({ applications: [record(n), ...useAppStore.getState().applications] });
+    });
+    expect(getByTestId('count').textContent).toBe('0');
+    expect(frames).toHaveLength(1);
+    act(() => frames.shift()!());
+    expect(getByTestId('count').textContent).toBe('5');
+    expect(drawn.length - before).toBe(1);
+    // A change of something else asks for no frame.
+    act(() => useAppStore.setState({ isRunning: true }));
+    expect(frames).toHaveLength(0);
+    unmount();
+  });
+
+  it('takes up a change made between its first drawing and its effect', () => {
+    const drawn: number[] = [];
+    function Early() {
+      const value = useFrameStoreValue((s) => s.applications.length);
+      drawn.push(value);
+      if (value === 0 && useAppStore.getState().applications.length === 0) useAppStore.setState({ applications: [record(1)] });
+      return <p data-testid="early">{value}</p>;
+    }
+    const { getByTestId } = render(<Early />);
+    expect(getByTestId('early').textContent).toBe('1');
+  });
+});
