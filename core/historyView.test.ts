@@ -4,10 +4,13 @@ import {
   computeHistoryStats,
   emptyStateFor,
   filterApplications,
+  isoQuarterHour,
+  LocalDateTexts,
   localPeriod,
   nextSortedHistory,
   platformChip,
   recordDateText,
+  recordQuarterHour,
   sortApplications,
   stableOrder,
   type HistoryFilters,
@@ -135,6 +138,93 @@ describe('card texts', () => {
     expect(recordDateText(record({ date: at.toISOString() }))).toBe(at.toLocaleDateString());
     expect(recordDateText(record({ date: '', time: at.toISOString() }))).toBe(at.toLocaleDateString());
     expect(recordDateText(record({ date: 'nope', time: 'later' }))).toBe('');
+  });
+});
+
+describe('date texts', () => {
+  const quarterOfParse = (text: string) => Math.floor(Date.parse(text) / 900_000);
+
+  it.each([
+    '1970-01-01T00:00:00.000Z',
+    '1969-12-31T23:59:59.999Z',
+    '0000-01-01T00:00:00.000Z',
+    '0000-02-29T12:00:00.000Z',
+    '1600-02-29T23:45:00.000Z',
+    '1900-02-28T23:59:59.999Z',
+    '2000-02-29T00:14:59.999Z',
+    '2024-02-29T00:15:00.000Z',
+    '2025-12-31T23:44:59.999Z',
+    '9999-12-31T23:59:59.999Z',
+  ])('reads the stored form %s as Date.parse does', (text) => expect(isoQuarterHour(text)).toBe(quarterOfParse(text)));
+
+  it('reads every stored form of a stretch of instants as Date.parse does', () => {
+    for (let at = Date.UTC(1899, 10, 3, 7, 7); at < Date.UTC(2101, 0, 1); at += 3_700_321_987) {
+      const text = new Date(at).toISOString();
+      expect(isoQuarterHour(text)).toBe(quarterOfParse(text));
+    }
+  });
+
+  it.each([
+    '2025-02-29T00:00:00.000Z',
+    '1900-02-29T00:00:00.000Z',
+    '2025-04-31T00:00:00.000Z',
+    '2025-13-01T00:00:00.000Z',
+    '2025-00-01T00:00:00.000Z',
+    '2025-01-00T00:00:00.000Z',
+    '2025-01-01T24:00:00.000Z',
+    '2025-01-01T00:60:00.000Z',
+    '2025-01-01T00:00:60.000Z',
+    '2025-01-01T00:00:00.00xZ',
+    '2025-01-01T00:00:00.000+',
+    '2025-01-01 00:00:00.000Z',
+    '+02025-01-01T00:00:00.000Z',
+    '2025-01-01T00:00:00.000',
+    '',
+  ])('leaves %s to Date.parse', (text) => expect(isoQuarterHour(text)).toBeNaN());
+
+  it.each([
+    { name: 'stored form', fields: { date: '2025-06-10T17:20:00.000Z' } },
+    { name: 'another form', fields: { date: 'June 10, 2025 17:20:00' } },
+    { name: 'an offset', fields: { date: '2025-06-10T17:20:00.000+02:00' } },
+    { name: 'a day past the month, which Date.parse reads its own way', fields: { date: '2025-02-30T10:00:00.000Z' } },
+    { name: 'the date in time', fields: { date: '', time: '2025-06-10T17:20:00.000Z' } },
+    { name: 'unreadable date, readable time', fields: { date: 'nope', time: '2025-06-10T17:20:00.000Z' } },
+    { name: 'nothing readable', fields: { date: '', time: '5:20 PM' } },
+  ])('the quarter hour of a record with $name is that of its instant', ({ fields }) => {
+    const r = record(fields);
+    const date = typeof r.date === 'string' && r.date !== '' ? r.date : r.time;
+    const instant = Date.parse(date as string);
+    expect(recordQuarterHour(r)).toBe(Number.isNaN(instant) ? Number.NaN : Math.floor(instant / 900_000));
+  });
+
+  it('the same instant gets each format its own text', () => {
+    const quarter = isoQuarterHour('2025-06-10T22:30:00.000Z');
+    const tokyo = new LocalDateTexts(new Intl.DateTimeFormat('en-US', { timeZone: 'Asia/Tokyo' }));
+    const angeles = new LocalDateTexts(new Intl.DateTimeFormat('en-US', { timeZone: 'America/Los_Angeles' }));
+    const german = new LocalDateTexts(new Intl.DateTimeFormat('de-DE', { timeZone: 'Asia/Tokyo' }));
+    for (let round = 0; round < 2; round++) {
+      expect(tokyo.ofQuarter(quarter)).toBe('6/11/2025');
+      expect(angeles.ofQuarter(quarter)).toBe('6/10/2025');
+      expect(german.ofQuarter(quarter)).toBe('11.6.2025');
+    }
+  });
+
+  it('quarters that share a slot of the recent table keep their own texts', () => {
+    const texts = new LocalDateTexts(new Intl.DateTimeFormat('en-US', { timeZone: 'UTC' }));
+    const quarter = isoQuarterHour('2025-06-10T12:00:00.000Z');
+    const later = quarter + 65_536 * 3;
+    for (let round = 0; round < 2; round++) {
+      expect(texts.ofQuarter(quarter)).toBe('6/10/2025');
+      expect(texts.ofQuarter(later)).toBe(new Date(later * 900_000).toLocaleDateString('en-US', { timeZone: 'UTC' }));
+      expect(texts.ofQuarter(Number.NaN)).toBe('');
+    }
+  });
+
+  it('a quarter hour across a clock change keeps the local date of every instant in it', () => {
+    const texts = new LocalDateTexts(new Intl.DateTimeFormat('en-US', { timeZone: 'America/Los_Angeles' }));
+    for (let at = Date.UTC(2025, 2, 9, 6); at < Date.UTC(2025, 2, 9, 12); at += 60_000) {
+      expect(texts.ofQuarter(Math.floor(at / 900_000))).toBe(new Date(at).toLocaleDateString('en-US', { timeZone: 'America/Los_Angeles' }));
+    }
   });
 });
 

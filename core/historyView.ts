@@ -223,27 +223,119 @@ export function emptyStateFor(historyLength: number, shownLength: number, filter
   return { heading: 'No applications found', line: 'No applications match your current filters' };
 }
 
-let dateFormat: Intl.DateTimeFormat | null = null;
-/**
- * Date texts per quarter hour of time: offsets from UTC and their changes fall on quarter hours,
- * so every instant of one quarter hour has the same local date, and a history has many of each.
- */
-const quarterTexts = new Map<number, string>();
 const QUARTER_HOUR_MS = 900_000;
+const QUARTERS_PER_DAY = 96;
+/** Days before each month of a common year, with a leading entry so months count from 1. */
+const DAYS_BEFORE_MONTH = [0, 0, 31, 59, 90, 120, 151, 181, 212, 243, 273, 304, 334];
+const DAYS_IN_MONTH = [0, 31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+/** The number of `count` decimal digits at `at`, or -1 when one is not a digit. */
+function digitsAt(text: string, at: number, count: number): number {
+  let value = 0;
+  for (let i = at; i < at + count; i++) {
+    const digit = text.charCodeAt(i) - 48;
+    if (digit < 0 || digit > 9) return -1;
+    value = value * 10 + digit;
+  }
+  return value;
+}
+
+/**
+ * The quarter hour since the epoch of a text in the stored form "YYYY-MM-DDTHH:mm:ss.sssZ", read
+ * without Date.parse (a long history has one per record); NaN for any other text.
+ */
+export function isoQuarterHour(text: string): number {
+  if (
+    text.length !== 24 ||
+    text.charCodeAt(4) !== 45 ||
+    text.charCodeAt(7) !== 45 ||
+    text.charCodeAt(10) !== 84 ||
+    text.charCodeAt(13) !== 58 ||
+    text.charCodeAt(16) !== 58 ||
+    text.charCodeAt(19) !== 46 ||
+    text.charCodeAt(23) !== 90
+  ) {
+    return Number.NaN;
+  }
+  const year = digitsAt(text, 0, 4);
+  const month = digitsAt(text, 5, 2);
+  const day = digitsAt(text, 8, 2);
+  const hour = digitsAt(text, 11, 2);
+  const minute = digitsAt(text, 14, 2);
+  const leap = year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0);
+  if (year < 0 || month < 1 || month > 12 || day < 1 || day > DAYS_IN_MONTH[month] + (leap && month === 2 ? 1 : 0)) return Number.NaN;
+  if (hour < 0 || hour > 23 || minute < 0 || minute > 59 || digitsAt(text, 17, 2) < 0 || digitsAt(text, 17, 2) > 59 || digitsAt(text, 20, 3) < 0) return Number.NaN;
+  // Days from 1970-01-01 in the proleptic Gregorian calendar, as Date counts them.
+  const y = year - 1;
+  const days = 365 * (year - 1970) + (Math.floor(y / 4) - Math.floor(y / 100) + Math.floor(y / 400)) - 477 + DAYS_BEFORE_MONTH[month] + (leap && month > 2 ? 1 : 0) + day - 1;
+  return days * QUARTERS_PER_DAY + hour * 4 + Math.floor(minute / 15);
+}
+
+/** The quarter hour of a record's instant as `recordInstant` reads it; NaN when its date cannot be read. */
+export function recordQuarterHour(record: ApplicationRecord): number {
+  if (typeof record.date === 'string' && record.date !== '') {
+    const quarter = isoQuarterHour(record.date);
+    if (!Number.isNaN(quarter)) return quarter;
+  }
+  const instant = recordInstant(record);
+  return instant === undefined ? Number.NaN : Math.floor(instant / QUARTER_HOUR_MS);
+}
+
+const RECENT_SLOTS = 1 << 16;
+
+/**
+ * Local date texts of one format (locale and time zone) per quarter hour of time: offsets from UTC
+ * and their changes fall on quarter hours, so every instant of one quarter hour has the same local
+ * date, and a history has many of each. Recent quarters sit in a table indexed by the quarter
+ * itself, which a history in date order walks in sequence.
+ */
+export class LocalDateTexts {
+  private readonly recentQuarters = new Float64Array(RECENT_SLOTS).fill(Number.NaN);
+  private readonly recentTexts = new Array<string>(RECENT_SLOTS).fill('');
+  private readonly texts = new Map<number, string>();
+
+  constructor(private readonly format: Intl.DateTimeFormat) {}
+
+  /** The text of a quarter hour since the epoch; empty for NaN. */
+  ofQuarter(quarter: number): string {
+    if (Number.isNaN(quarter)) return '';
+    const slot = quarter & (RECENT_SLOTS - 1);
+    if (this.recentQuarters[slot] === quarter) return this.recentTexts[slot];
+    let text = this.texts.get(quarter);
+    if (text === undefined) {
+      text = this.format.format(quarter * QUARTER_HOUR_MS);
+      if (this.texts.size > 200_000) this.texts.clear();
+      this.texts.set(quarter, text);
+    }
+    this.recentQuarters[slot] = quarter;
+    this.recentTexts[slot] = text;
+    return text;
+  }
+}
+
+let localTexts: { key: string; texts: LocalDateTexts } | null = null;
+
+/** The date texts of the system's date format as last read (read once if never). */
+export function localDateTexts(): LocalDateTexts {
+  return localTexts?.texts ?? currentLocalDateTexts();
+}
+
+/**
+ * The date texts of the system's date format as it is now: a new set when the locale or zone has
+ * changed since the last read. Reading the format costs a fraction of a millisecond, so once per
+ * export, not per card.
+ */
+export function currentLocalDateTexts(): LocalDateTexts {
+  const format = new Intl.DateTimeFormat();
+  const { locale, calendar, numberingSystem, timeZone } = format.resolvedOptions();
+  const key = `${locale} ${calendar} ${numberingSystem} ${timeZone}`;
+  if (localTexts?.key !== key) localTexts = { key, texts: new LocalDateTexts(format) };
+  return localTexts.texts;
+}
 
 /** The local date text of a record's instant (the system's date format); empty when its date cannot be read. */
 export function recordDateText(record: ApplicationRecord): string {
-  const instant = recordInstant(record);
-  if (instant === undefined) return '';
-  const quarter = Math.floor(instant / QUARTER_HOUR_MS);
-  let text = quarterTexts.get(quarter);
-  if (text === undefined) {
-    dateFormat ??= new Intl.DateTimeFormat();
-    text = dateFormat.format(instant);
-    if (quarterTexts.size > 200_000) quarterTexts.clear();
-    quarterTexts.set(quarter, text);
-  }
-  return text;
+  return localDateTexts().ofQuarter(recordQuarterHour(record));
 }
 
 /** The chip of a record's platform: anything but Backstage shows as Actors Access. */

@@ -4,7 +4,7 @@ import { useAppStore } from '../core/appStore';
 import { applicationKey } from '../core/applications';
 import { getHostBridge } from '../core/hostBridge';
 import type { ApplicationRecord } from '../core/types';
-import { buildApplicationsCsvParts, csvFileName } from '../core/csv';
+import { buildApplicationsCsvBytes, csvFileName } from '../core/csv';
 import { reloadHistory } from './historyReload';
 import {
   DEFAULT_FILTERS,
@@ -45,7 +45,7 @@ export async function exportApplicationsCsv(shown: readonly ApplicationRecord[],
     window.alert('No applications to export');
     return;
   }
-  const blob = new Blob(await buildApplicationsCsvParts(shown, nextTask), { type: 'text/csv' });
+  const blob = new Blob(await buildApplicationsCsvBytes(shown, nextTask), { type: 'text/csv' });
   const url = URL.createObjectURL(blob);
   const link = document.createElement('a');
   link.href = url;
