@@ -179,6 +179,19 @@ export function ApplicationsPage() {
   const shown = useMemo(() => filterApplications(sorted, shownFilters, Date.now()), [sorted, shownFilters]);
   const stats = useMemo(() => computeHistoryStats(shown), [shown]);
   const empty = emptyStateFor(applications.length, shown.length, shownFilters);
+  // The same element while the list is the same: the export's busy state does not draw the rows again.
+  const list = useMemo(
+    () => (
+      <WindowedList
+        items={shown}
+        rowHeight={HISTORY_ROW_HEIGHT}
+        getKey={(record) => applicationKey(record)}
+        renderRow={(record) => <ApplicationCard record={record} />}
+        testId="history-list"
+      />
+    ),
+    [shown],
+  );
   const [exporting, setExporting] = useState(false);
   const startExport = () => {
     setExporting(true);
@@ -243,13 +256,7 @@ export function ApplicationsPage() {
           <p className="mt-1 text-sm text-gray-500 dark:text-gray-400">{empty.line}</p>
         </div>
       ) : (
-        <WindowedList
-          items={shown}
-          rowHeight={HISTORY_ROW_HEIGHT}
-          getKey={(record) => applicationKey(record)}
-          renderRow={(record) => <ApplicationCard record={record} />}
-          testId="history-list"
-        />
+        list
       )}
     </section>
   );
