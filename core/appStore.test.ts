@@ -483,6 +483,20 @@ describe('addApplication', () => {
     expect(store().achievements.find((a) => a.id === 'hat_trick')?.unlockedAt).toBe(NOW + DERIVED_SPACING_MS);
   });
 
+  it('updates the statistics once the host has taken the record, not before', async () => {
+    await initialiseWith({});
+    let land: (() => void) | null = null;
+    const append = bridge.history.append;
+    bridge.history.append = (entry) => new Promise((resolve) => (land = () => resolve(append(entry))));
+    store().addApplication(makeRecord({ roleId: 1 }));
+    await settle();
+    expect(store().applications).toHaveLength(1);
+    expect(sets('stats')).toBe(0);
+    land!();
+    await settle();
+    expect(stored('stats')).toMatchObject({ totalApplications: 1 });
+  });
+
   it('sees records set directly on the store when checking duplicates', async () => {
     await initialiseWith({});
     useAppStore.setState({ applications: [makeRecord({ roleId: 77 })] });

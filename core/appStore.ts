@@ -482,9 +482,10 @@ export const useAppStore = create<AppStoreState>()((set, get) => {
         added = true;
         return { applications };
       });
-      // Only the new record goes to the host; a failed write is tried again until it lands.
-      if (added) void historyWriter.append(entryOf(record, key));
-      queueDerivedUpdate();
+      // Only the new record goes to the host; a failed write is tried again until it lands. The figures
+      // and achievements follow once it is saved, so the host's answer is taken in first.
+      if (added) void historyWriter.append(entryOf(record, key)).then(queueDerivedUpdate);
+      else queueDerivedUpdate();
     },
 
     setApplications: async (list) => {

@@ -2,6 +2,7 @@
 // records and the insights. Days and weeks are those of the local calendar (Sunday to Saturday); every
 // boundary is a local midnight found by calendar-day arithmetic, so a clock change never shifts a day.
 import { recordInstant } from './applications';
+import { historyFigures } from './historyFigures';
 import { messageBody, threadMessages } from './inbox';
 import type { InboxThread } from './platforms/backstageTypes';
 import type { ApplicationRecord } from './types';
@@ -301,23 +302,14 @@ interface Rate {
 
 const rate = ({ count, success }: Rate) => (count > 0 ? (100 * success) / count : 0);
 
-/** Records and successes in all, on Backstage and on Actors Access, in one pass. */
+/** Records and successes in all, on Backstage and on Actors Access, from the history's carried figures. */
 function successCounts(records: readonly ApplicationRecord[]): { all: Rate; backstage: Rate; actorsAccess: Rate } {
-  const all = { count: records.length, success: 0 };
-  const backstage = { count: 0, success: 0 };
-  const actorsAccess = { count: 0, success: 0 };
-  for (const record of records) {
-    const success = record?.status === 'success' ? 1 : 0;
-    all.success += success;
-    if (record?.platform === 'backstage') {
-      backstage.count++;
-      backstage.success += success;
-    } else if (record?.platform === 'actorsAccess') {
-      actorsAccess.count++;
-      actorsAccess.success += success;
-    }
-  }
-  return { all, backstage, actorsAccess };
+  const figures = historyFigures(records);
+  return {
+    all: { count: records.length, success: figures.byStatus.success },
+    backstage: { count: figures.byPlatform.backstage, success: figures.successByPlatform.backstage },
+    actorsAccess: { count: figures.byPlatform.actorsAccess, success: figures.successByPlatform.actorsAccess },
+  };
 }
 
 const URGENT_WORDS = ['urgent', 'asap'];

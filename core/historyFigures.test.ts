@@ -28,6 +28,9 @@ function figuresOf(list: readonly ApplicationRecord[]) {
     dashboard: computeDashboardStats(list),
     today: countTodaysApplications(list, NOW),
     metrics: computeAchievementMetrics(list, NOW),
+    byPlatform: { ...historyFigures(list).byPlatform },
+    byStatus: { ...historyFigures(list).byStatus },
+    successByPlatform: { ...historyFigures(list).successByPlatform },
   };
 }
 

@@ -58,6 +58,8 @@ export interface HistoryFigures {
   total: number;
   byPlatform: { backstage: number; actorsAccess: number; castingNetworks: number };
   byStatus: { success: number; failed: number; pending: number };
+  /** Successes per platform. */
+  successByPlatform: { backstage: number; actorsAccess: number; castingNetworks: number };
   /** The ten newest by instant, newest first; equal instants in history order. */
   recent: { record: ApplicationRecord; at: number }[];
   /** The instants (`date`, else `time`) of the records that have one. */
@@ -101,8 +103,12 @@ function count(figures: HistoryFigures, record: ApplicationRecord, stamp: number
   if (record.platform === 'backstage') figures.byPlatform.backstage++;
   else if (record.platform === 'actorsAccess') figures.byPlatform.actorsAccess++;
   else if (record.platform === 'castingNetworks') figures.byPlatform.castingNetworks++;
-  if (record.status === 'success') figures.byStatus.success++;
-  else if (record.status === 'failed') figures.byStatus.failed++;
+  if (record.status === 'success') {
+    figures.byStatus.success++;
+    if (record.platform === 'backstage') figures.successByPlatform.backstage++;
+    else if (record.platform === 'actorsAccess') figures.successByPlatform.actorsAccess++;
+    else if (record.platform === 'castingNetworks') figures.successByPlatform.castingNetworks++;
+  } else if (record.status === 'failed') figures.byStatus.failed++;
   else if (record.status === 'pending') figures.byStatus.pending++;
   // A record without a timestamp counts in the totals only, for the achievements.
   if (stamp === undefined) return;
@@ -131,6 +137,7 @@ function computeFigures(list: readonly ApplicationRecord[]): HistoryFigures {
     total: 0,
     byPlatform: { backstage: 0, actorsAccess: 0, castingNetworks: 0 },
     byStatus: { success: 0, failed: 0, pending: 0 },
+    successByPlatform: { backstage: 0, actorsAccess: 0, castingNetworks: 0 },
     recent: [],
     instants: new SortedNumbers(),
     stamps: new SortedNumbers(),

@@ -1,4 +1,5 @@
 // The dashboard's suggestions: each rule once, with its texts, route and toast; the view adds the icons.
+import { historyFigures } from './historyFigures';
 import type { AppStoreData } from './types';
 
 export type ActionPriority = 'high' | 'medium' | 'low';
@@ -50,9 +51,8 @@ type Rule = Omit<RecommendedAction, 'description'> & {
 };
 
 function pendingCount(input: ActionsInput): number {
-  let count = 0;
-  for (const record of input.applications) if (record?.status === 'pending') count++;
-  return count;
+  // Carried from list to list as records are added: no pass over a long history per change.
+  return historyFigures(input.applications).byStatus.pending;
 }
 
 function sinceLastRun(input: ActionsInput, now: number): number {
