@@ -2,7 +2,7 @@
 // records and the insights. Days and weeks are those of the local calendar (Sunday to Saturday); every
 // boundary is a local midnight found by calendar-day arithmetic, so a clock change never shifts a day.
 import { recordInstant } from './applications';
-import { historyFigures } from './historyFigures';
+import { historyFigures, newestOf, prependedTo } from './historyFigures';
 import { messageBody, threadMessages } from './inbox';
 import type { InboxThread } from './platforms/backstageTypes';
 import type { ApplicationRecord } from './types';
@@ -78,7 +78,8 @@ function instantsOf(records: readonly ApplicationRecord[]): Float64Array {
   const previous = lastList ? listInstants.get(lastList) : undefined;
   const added = lastList ? records.length - lastList.length : 0;
   instants = new Float64Array(records.length);
-  if (previous && lastList && isPrepended(records, lastList, added)) {
+  // The store names the list an addition was made from; other lists are compared record by record.
+  if (previous && lastList && (prependedTo(records) === lastList || isPrepended(records, lastList, added))) {
     instants.set(previous, added);
     for (let i = 0; i < added; i++) instants[i] = readOne(records[i]);
   } else {
@@ -276,6 +277,8 @@ export function trendClosingLines(buckets: readonly WeeklyBucket[]): string[] {
  */
 export function newestRecords(records: readonly ApplicationRecord[], count = RECENT_SHOWN): ApplicationRecord[] {
   if (count <= 0) return [];
+  const carried = newestOf(records, count);
+  if (carried) return carried;
   const instants = instantsOf(records);
   const picked: { record: ApplicationRecord; key: number }[] = [];
   for (let index = 0; index < records.length; index++) {

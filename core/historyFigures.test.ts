@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { computeAchievementMetrics } from './achievements';
 import { computeDashboardStats, countTodaysApplications } from './dashboardStats';
 import { carryFigures, computeApplicationStats, historyFigures, SortedNumbers } from './historyFigures';
+import { buildWeekDays, buildWeeklyBuckets, newestRecords } from './applicationAnalytics';
 import { makeRecord } from './testing/records';
 import type { ApplicationRecord } from './types';
 
@@ -31,6 +32,9 @@ function figuresOf(list: readonly ApplicationRecord[]) {
     byPlatform: { ...historyFigures(list).byPlatform },
     byStatus: { ...historyFigures(list).byStatus },
     successByPlatform: { ...historyFigures(list).successByPlatform },
+    newest: newestRecords(list),
+    week: buildWeekDays(list, NOW),
+    buckets: buildWeeklyBuckets(list, NOW),
   };
 }
 

@@ -172,11 +172,27 @@ export function historyFigures(list: readonly ApplicationRecord[]): HistoryFigur
   return figures;
 }
 
+const prepends = new WeakMap<readonly ApplicationRecord[], readonly ApplicationRecord[]>();
+
+/** The list that `list` was made from by putting one record in front, as the store said when it made it. */
+export function prependedTo(list: readonly ApplicationRecord[]): readonly ApplicationRecord[] | undefined {
+  return prepends.get(list);
+}
+
+/** The newest records by instant, newest first (equal instants in history order), up to ten. */
+export function newestOf(list: readonly ApplicationRecord[], count: number): ApplicationRecord[] | null {
+  if (count > RECENT_COUNT) return null;
+  return historyFigures(list)
+    .recent.slice(0, count)
+    .map((entry) => entry.record);
+}
+
 /**
  * Hands the figures of `previous` on to `list`, which is `previous` with `record` in front, adding
  * that record. The previous list, should anyone still ask about it, is counted again.
  */
 export function carryFigures(list: readonly ApplicationRecord[], record: ApplicationRecord, previous: readonly ApplicationRecord[]): void {
+  if (list.length === previous.length + 1 && list[0] === record) prepends.set(list, previous);
   const figures = figuresByList.get(previous);
   if (!figures || list.length !== previous.length + 1 || list[0] !== record) return;
   figuresByList.delete(previous);
