@@ -42,6 +42,7 @@ export function applicationKey(record: KeyFields): string {
 }
 
 const DAYS_IN_MONTH = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+const FOUR_CENTURIES_MS = 146_097 * 86_400_000;
 
 function digits(text: string, at: number, count: number): number {
   let value = 0;
@@ -57,7 +58,7 @@ function digits(text: string, at: number, count: number): number {
  * Epoch ms of a date as the page writes it ("2026-12-30T10:00:00.000Z"), without the general
  * parser; null when the text has another shape or a field out of range (the general parser then decides).
  */
-function canonicalInstant(text: string): number | null {
+export function canonicalInstant(text: string): number | null {
   if (text.length !== 24 || text.charCodeAt(23) !== 90 /* Z */ || text.charCodeAt(10) !== 84 /* T */) return null;
   if (text[4] !== '-' || text[7] !== '-' || text[13] !== ':' || text[16] !== ':' || text[19] !== '.') return null;
   const year = digits(text, 0, 4);
@@ -67,9 +68,11 @@ function canonicalInstant(text: string): number | null {
   const minute = digits(text, 14, 2);
   const second = digits(text, 17, 2);
   const ms = digits(text, 20, 3);
-  if (year < 100 || month < 1 || month > 12 || day < 1 || hour < 0 || hour > 23 || minute < 0 || minute > 59 || second < 0 || second > 59 || ms < 0) return null;
+  if (month < 1 || month > 12 || day < 1 || hour < 0 || hour > 23 || minute < 0 || minute > 59 || second < 0 || second > 59 || ms < 0) return null;
   const leap = year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0);
   if (day > (month === 2 && leap ? 29 : DAYS_IN_MONTH[month - 1])) return null;
+  // Date.UTC takes years 0 to 99 as 1900 to 1999; four hundred years on, the calendar is the same.
+  if (year < 100) return Date.UTC(year + 400, month - 1, day, hour, minute, second, ms) - FOUR_CENTURIES_MS;
   return Date.UTC(year, month - 1, day, hour, minute, second, ms);
 }
 

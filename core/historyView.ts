@@ -1,5 +1,5 @@
 // The history page's shown list: filters, sort, statistics and the empty-state choice.
-import { recordInstant } from './applications';
+import { canonicalInstant, recordInstant } from './applications';
 import type { ApplicationRecord } from './types';
 
 export type PlatformFilter = 'all' | 'backstage' | 'actorsAccess';
@@ -224,51 +224,13 @@ export function emptyStateFor(historyLength: number, shownLength: number, filter
 }
 
 const QUARTER_HOUR_MS = 900_000;
-const QUARTERS_PER_DAY = 96;
-/** Days before each month of a common year, with a leading entry so months count from 1. */
-const DAYS_BEFORE_MONTH = [0, 0, 31, 59, 90, 120, 151, 181, 212, 243, 273, 304, 334];
-const DAYS_IN_MONTH = [0, 31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
-
-/** The number of `count` decimal digits at `at`, or -1 when one is not a digit. */
-function digitsAt(text: string, at: number, count: number): number {
-  let value = 0;
-  for (let i = at; i < at + count; i++) {
-    const digit = text.charCodeAt(i) - 48;
-    if (digit < 0 || digit > 9) return -1;
-    value = value * 10 + digit;
-  }
-  return value;
-}
-
 /**
  * The quarter hour since the epoch of a text in the stored form "YYYY-MM-DDTHH:mm:ss.sssZ", read
  * without Date.parse (a long history has one per record); NaN for any other text.
  */
 export function isoQuarterHour(text: string): number {
-  if (
-    text.length !== 24 ||
-    text.charCodeAt(4) !== 45 ||
-    text.charCodeAt(7) !== 45 ||
-    text.charCodeAt(10) !== 84 ||
-    text.charCodeAt(13) !== 58 ||
-    text.charCodeAt(16) !== 58 ||
-    text.charCodeAt(19) !== 46 ||
-    text.charCodeAt(23) !== 90
-  ) {
-    return Number.NaN;
-  }
-  const year = digitsAt(text, 0, 4);
-  const month = digitsAt(text, 5, 2);
-  const day = digitsAt(text, 8, 2);
-  const hour = digitsAt(text, 11, 2);
-  const minute = digitsAt(text, 14, 2);
-  const leap = year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0);
-  if (year < 0 || month < 1 || month > 12 || day < 1 || day > DAYS_IN_MONTH[month] + (leap && month === 2 ? 1 : 0)) return Number.NaN;
-  if (hour < 0 || hour > 23 || minute < 0 || minute > 59 || digitsAt(text, 17, 2) < 0 || digitsAt(text, 17, 2) > 59 || digitsAt(text, 20, 3) < 0) return Number.NaN;
-  // Days from 1970-01-01 in the proleptic Gregorian calendar, as Date counts them.
-  const y = year - 1;
-  const days = 365 * (year - 1970) + (Math.floor(y / 4) - Math.floor(y / 100) + Math.floor(y / 400)) - 477 + DAYS_BEFORE_MONTH[month] + (leap && month > 2 ? 1 : 0) + day - 1;
-  return days * QUARTERS_PER_DAY + hour * 4 + Math.floor(minute / 15);
+  const instant = canonicalInstant(text);
+  return instant === null ? Number.NaN : Math.floor(instant / QUARTER_HOUR_MS);
 }
 
 /** The quarter hour of a record's instant as `recordInstant` reads it; NaN when its date cannot be read. */
