@@ -1,8 +1,9 @@
-import { lazy, Suspense, type ReactNode } from 'react';
+import { lazy, Suspense, useState, type ReactNode } from 'react';
 import { HashRouter, Navigate, Route, Routes } from 'react-router';
 import { useAppStore } from '../core/appStore';
 import { DashboardPage } from '../dashboard/DashboardPage';
 import { Layout } from './Layout';
+import { StartRedirect, startAtDashboard } from './startRedirect';
 
 // Pages other than the dashboard load on first visit, keeping the start-up bundle small.
 const HistoryPage = lazy(() => import('../dashboard/HistoryPage').then((m) => ({ default: m.HistoryPage })));
@@ -25,20 +26,23 @@ export function ActorsAccessRoute() {
 }
 
 export function AppRoutes() {
+  const [redirectedFrom] = useState(startAtDashboard);
   return (
-    <HashRouter>
-      <Routes>
-        <Route element={<Layout />}>
-          <Route index element={<Navigate to="/dashboard" replace />} />
-          <Route path="dashboard" element={<DashboardPage />} />
-          <Route path="applications" element={<Page><HistoryPage /></Page>} />
-          <Route path="messages" element={<Page><MessagesPage /></Page>} />
-          <Route path="actors-access" element={<ActorsAccessRoute />} />
-          <Route path="backstage" element={<Page><BackstagePage /></Page>} />
-          <Route path="settings" element={<Page><SettingsPage /></Page>} />
-          <Route path="*" element={<Navigate to="/dashboard" replace />} />
-        </Route>
-      </Routes>
-    </HashRouter>
+    <StartRedirect.Provider value={redirectedFrom}>
+      <HashRouter>
+        <Routes>
+          <Route element={<Layout />}>
+            <Route index element={<Navigate to="/dashboard" replace />} />
+            <Route path="dashboard" element={<DashboardPage />} />
+            <Route path="applications" element={<Page><HistoryPage /></Page>} />
+            <Route path="messages" element={<Page><MessagesPage /></Page>} />
+            <Route path="actors-access" element={<ActorsAccessRoute />} />
+            <Route path="backstage" element={<Page><BackstagePage /></Page>} />
+            <Route path="settings" element={<Page><SettingsPage /></Page>} />
+            <Route path="*" element={<Navigate to="/dashboard" replace />} />
+          </Route>
+        </Routes>
+      </HashRouter>
+    </StartRedirect.Provider>
   );
 }

@@ -1,8 +1,9 @@
-import { useEffect, useRef, type RefObject } from 'react';
+import { useContext, useEffect, useRef, type RefObject } from 'react';
 import { NavLink, Outlet, useLocation } from 'react-router';
 import { m } from 'motion/react';
 import { Clock, Zap } from 'lucide-react';
 import { useAppStore } from '../core/appStore';
+import { StartRedirect } from './startRedirect';
 import { NAV_ITEMS, navEntryState, type NavItem, type NavInputs } from './navigation';
 
 function NavEntry({ item, inputs }: { item: NavItem; inputs: NavInputs }) {
@@ -63,7 +64,8 @@ function NavEntry({ item, inputs }: { item: NavItem; inputs: NavInputs }) {
  */
 function useFocusHeadingOnRouteChange(content: RefObject<HTMLElement | null>): void {
   const { pathname } = useLocation();
-  const previous = useRef(pathname);
+  // A start sent on to the dashboard before the router began counts as the change it replaces.
+  const previous = useRef(useContext(StartRedirect) ?? pathname);
   useEffect(() => {
     if (previous.current === pathname) return;
     previous.current = pathname;

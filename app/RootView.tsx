@@ -62,23 +62,35 @@ function CurrentView() {
 
   const view: View = startingUp || !isInitialized || !modeLoaded ? 'loading' : onboardingCompleted ? 'main' : 'onboarding';
 
+  // The loading view leaves at once, outside the presence: waiting on its exit would only delay the
+  // first real screen by a frame.
   return (
-    <AnimatePresence mode="wait" initial={false}>
-      <m.div
-        key={view}
-        className="h-full w-full"
-        initial={{ opacity: 0 }}
-        animate={{ opacity: 1, transition: { duration: 0.15 } }}
-        // The loading view leaves at once: waiting on it would only delay the first real screen.
-        exit={{ opacity: 0, transition: { duration: view === 'loading' ? 0 : 0.15 } }}
-      >
-        {view === 'loading' ? <LoadingScreen /> : view === 'onboarding' ? (
-          <Suspense fallback={<LoadingScreen />}>
-            <OnboardingWizard />
-          </Suspense>
-        ) : <AppRoutes />}
-      </m.div>
-    </AnimatePresence>
+    <>
+      {view === 'loading' && (
+        <div className="h-full w-full">
+          <LoadingScreen />
+        </div>
+      )}
+      <AnimatePresence mode="wait" initial={false}>
+        {view !== 'loading' && (
+          <m.div
+            key={view}
+            className="h-full w-full"
+            initial={{ opacity: 0 }}
+            animate={{ opacity: 1, transition: { duration: 0.15 } }}
+            exit={{ opacity: 0, transition: { duration: 0.15 } }}
+          >
+            {view === 'onboarding' ? (
+              <Suspense fallback={<LoadingScreen />}>
+                <OnboardingWizard />
+              </Suspense>
+            ) : (
+              <AppRoutes />
+            )}
+          </m.div>
+        )}
+      </AnimatePresence>
+    </>
   );
 }
 

@@ -26,11 +26,12 @@ import { useAchievementAnnouncements, useInboxThreads, useStatsPush, useTodaysAp
 const AchievementsPanel = lazy(() => import('./AchievementsPanel').then((m) => ({ default: m.AchievementsPanel })));
 
 // The widgets stay out of the first page bundle: drawn after the first paint (the inbox widgets once the
-// inbox has loaded), their code fetched while the store loads.
-const SmartSchedulingWidget = earlyLazy(() => import('./SmartSchedulingWidget').then((m) => m.SmartSchedulingWidget));
-const DashboardInboxWidgets = earlyLazy(() => import('./DashboardInboxWidgets').then((m) => m.DashboardInboxWidgets));
-const LiveCastingBoard = earlyLazy(() => import('./LiveCastingBoard').then((m) => m.LiveCastingBoard));
-const DashboardAnalyticsRows = earlyLazy(() => import('./DashboardAnalyticsRows').then((m) => m.DashboardAnalyticsRows));
+// inbox has loaded), their code fetched in one import while the store loads.
+const widgets = import('./dashboardWidgets');
+const SmartSchedulingWidget = earlyLazy(() => widgets.then((m) => m.SmartSchedulingWidget));
+const DashboardInboxWidgets = earlyLazy(() => widgets.then((m) => m.DashboardInboxWidgets));
+const LiveCastingBoard = earlyLazy(() => widgets.then((m) => m.LiveCastingBoard));
+const DashboardAnalyticsRows = earlyLazy(() => widgets.then((m) => m.DashboardAnalyticsRows));
 
 function ActorsAccessComingSoonCard() {
   return (

@@ -21,6 +21,7 @@ import {
   type LiveRole,
 } from '../core/liveBoard';
 import { toast } from '../ui/toast';
+import { boardRequestKey, peekEarlyBoard, takeEarlyBoard } from './earlyRequests';
 import { LiveRoleCard } from './LiveRoleCard';
 import { LiveRoleDetailModal } from './LiveRoleDetailModal';
 
@@ -32,8 +33,10 @@ function useLiveCastingCalls() {
   const token = useAppStore((s) => s.backstageToken);
   const email = useAppStore((s) => s.backstageEmail);
   const settings = useAppStore((s) => s.settings);
-  const [calls, setCalls] = useState<BackstageCastingCall[]>([]);
-  const [loading, setLoading] = useState(true);
+  // An answer the start-up's early search already has is drawn with the board's first drawing.
+  const [early] = useState(() => peekEarlyBoard(boardRequestKey(connected, token, email, settings)));
+  const [calls, setCalls] = useState<BackstageCastingCall[]>(early ?? []);
+  const [loading, setLoading] = useState(early === undefined);
   const [error, setError] = useState<string | null>(null);
   const inputs = useRef({ connected, token, email, settings });
   inputs.current = { connected, token, email, settings };
@@ -48,7 +51,7 @@ function useLiveCastingCalls() {
     setError(null);
     try {
       const query = buildFilters(liveBoardSearchSettings(s?.backstage));
-      const result = await backstageClient.fetchCastingCalls(t, e, query);
+      const result = await (takeEarlyBoard(boardRequestKey(isConnected, t, e, s)) ?? backstageClient.fetchCastingCalls(t, e, query));
       if (alive.current) setCalls(Array.isArray(result) ? result : []);
     } catch (failure) {
       // The message alone: a raised error may carry request details.

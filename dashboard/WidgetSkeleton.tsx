@@ -1,5 +1,5 @@
 // The pulsing placeholder of the dashboard widgets that wait for the store.
-import { useEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { useAppStore } from '../core/appStore';
 
 export const SKELETON_MS = 300;
@@ -24,7 +24,8 @@ export function WidgetSkeleton() {
 export function useWidgetSkeleton(): boolean {
   const isInitialized = useAppStore((s) => s.isInitialized);
   const [settled, setSettled] = useState(false);
-  useEffect(() => {
+  // Counted from the drawing itself, not from the later moment React runs its effects.
+  useLayoutEffect(() => {
     if (!isInitialized) {
       setSettled(false);
       return;

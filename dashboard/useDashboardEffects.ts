@@ -10,6 +10,7 @@ import type { Achievement, ApplicationRecord } from '../core/types';
 import { countTodaysApplications, type DashboardStats } from '../core/dashboardStats';
 import { localPeriod } from '../core/historyView';
 import { loadInboxThreads } from './inboxCache';
+import { peekEarlyInbox, takeEarlyInbox } from './earlyRequests';
 import { UnlockAnnouncer } from './unlockAnnouncer';
 
 /** Pushes the figures into the store's statistics when one of the three headline figures changes. */
@@ -32,9 +33,18 @@ export function useInboxThreads(): InboxThread[] {
   const token = useAppStore((s) => s.backstageToken);
   const email = useAppStore((s) => s.backstageEmail);
   const connected = useAppStore((s) => s.backstageConnected);
-  const [threads, setThreads] = useState<InboxThread[]>([]);
+  // A list the start-up's early load already has is drawn with the dashboard's first drawing.
+  const [threads, setThreads] = useState<InboxThread[]>(() => peekEarlyInbox({ token, email, connected }) ?? []);
   useEffect(() => {
     let current = true;
+    const show = (list: InboxThread[]) => {
+      if (current) setThreads(list);
+    };
+    if (takeEarlyInbox({ token, email, connected }, show)) {
+      return () => {
+        current = false;
+      };
+    }
     void loadInboxThreads(
       { token, email, connected },
       {
@@ -42,9 +52,7 @@ export function useInboxThreads(): InboxThread[] {
         fetchMessages: (t, e) => backstageClient.fetchMessages(t, e),
         now: Date.now,
       },
-      (list) => {
-        if (current) setThreads(list);
-      },
+      show,
     );
     return () => {
       current = false;
