@@ -4,6 +4,7 @@ import { useAppStore } from '../core/appStore';
 import { smartScheduler } from '../core/automation/smartScheduler';
 import { getHostBridge } from '../core/hostBridge';
 import { toast } from '../ui/toast';
+import { sendEarlyPlatformRequests } from '../dashboard/earlyRequests';
 import { AppRoutes } from './AppRoutes';
 import { ErrorBoundary } from './ErrorBoundary';
 import { LoadingScreen } from './LoadingScreen';
@@ -55,6 +56,7 @@ function CurrentView() {
       } catch {
         console.error('❌ Start-up work failed; going on with what was loaded');
       } finally {
+        sendEarlyPlatformRequests();
         setStartingUp(false);
       }
     })();

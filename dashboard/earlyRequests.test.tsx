@@ -7,7 +7,7 @@ import { backstageClient } from '../core/platforms/backstageClient';
 import type { BackstageCastingCall, InboxThread } from '../core/platforms/backstageTypes';
 import { accountTag, MESSAGES_CACHE_KEY } from './inboxCache';
 import { LiveCastingBoard } from './LiveCastingBoard';
-import { boardRequestKey, resetEarlyRequestsForTests, startEarlyDashboardRequests, takeEarlyBoard, takeEarlyInbox } from './earlyRequests';
+import { boardRequestKey, resetEarlyRequestsForTests, sendEarlyPlatformRequests, startEarlyDashboardRequests, takeEarlyBoard, takeEarlyInbox } from './earlyRequests';
 import { useInboxThreads } from './useDashboardEffects';
 
 vi.mock('../ui/toast', () => ({ toast: Object.assign(vi.fn(), { success: vi.fn(), error: vi.fn() }) }));
@@ -35,12 +35,17 @@ function storedStart(fields: Record<string, unknown> = {}) {
   for (const [key, value] of Object.entries(values)) bridge.data.set(key, value as never);
 }
 
+const settle = () => act(async () => void (await new Promise((resolve) => setTimeout(resolve, 0))));
+
+/** The start-up: the store's load, then (the scheduler's start) the platform requests' turn. */
 async function loadStore() {
   startEarlyDashboardRequests();
   await act(async () => {
     await useAppStore.getState().initializeFromStorage();
-    await new Promise((resolve) => setTimeout(resolve, 0));
   });
+  await settle();
+  sendEarlyPlatformRequests();
+  await settle();
 }
 
 function Threads() {
@@ -118,6 +123,23 @@ describe('the dashboard requests at start', () => {
     await act(async () => {});
     expect(fetchCalls).toHaveBeenCalledTimes(2);
     expect(fetchCalls.mock.calls[1][0]).toBe('newer');
+  });
+
+  it("sends no platform request before the start-up's own work is done; an old inbox cache is fetched afresh then", async () => {
+    storedStart({ [MESSAGES_CACHE_KEY]: { messages: THREADS, timestamp: Date.now() - 600_000, account: accountTag(EMAIL) } });
+    const get = vi.spyOn(bridge.store, 'get');
+    startEarlyDashboardRequests();
+    await act(async () => {
+      await useAppStore.getState().initializeFromStorage();
+    });
+    await settle();
+    expect(get).toHaveBeenCalledWith(MESSAGES_CACHE_KEY);
+    expect(fetchCalls).not.toHaveBeenCalled();
+    expect(fetchMessages).not.toHaveBeenCalled();
+    sendEarlyPlatformRequests();
+    await settle();
+    expect(fetchCalls).toHaveBeenCalledTimes(1);
+    expect(fetchMessages).toHaveBeenCalledTimes(1);
   });
 
   it.each([

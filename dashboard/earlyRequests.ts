@@ -1,7 +1,8 @@
-// The live board's search and the inbox load, started the moment the store has loaded when the start
-// lands on the dashboard: they then run while the start-up finishes and the dashboard is drawn, and
-// the dashboard takes them up instead of sending its own. Each is taken once, and only by a request
-// with the same inputs; any other request goes out as before.
+// The live board's search and the inbox load, started by the start-up when it lands on the dashboard:
+// the inbox's cache is read once the store has loaded, and the platform requests go out once the
+// start-up's own work is done (the scheduler's first), just before the dashboard is drawn rather
+// than after. The dashboard takes them up instead of sending its own. Each is taken once, and only
+// by a request with the same inputs; any other request goes out as before.
 import { useAppStore } from '../core/appStore';
 import { getHostBridge } from '../core/hostBridge';
 import { liveBoardSearchSettings } from '../core/liveBoard';
@@ -26,6 +27,13 @@ interface EarlyInbox {
 
 let board: EarlyBoard | null = null;
 let inbox: EarlyInbox | null = null;
+/** Settles when the start-up's own work is done and platform requests may go out. */
+function gate(): { promise: Promise<void>; resolve: () => void } {
+  let resolve!: () => void;
+  const promise = new Promise<void>((done) => (resolve = done));
+  return { promise, resolve };
+}
+let platformRequests = gate();
 
 /** What the board's search sends, or null when it sends nothing. */
 export function boardRequestKey(connected: boolean, token: string | null, email: string | null, settings: Settings | null | undefined): string | null {
@@ -96,7 +104,11 @@ function startInbox(): void {
   inbox = entry;
   void loadInboxThreads(
     credentials,
-    { store: getHostBridge()?.store ?? null, fetchMessages: (t, e) => backstageClient.fetchMessages(t, e), now: Date.now },
+    {
+      store: getHostBridge()?.store ?? null,
+      fetchMessages: (t, e) => platformRequests.promise.then(() => backstageClient.fetchMessages(t, e)),
+      now: Date.now,
+    },
     (threads) => {
       entry.latest = threads;
       entry.listener?.(threads);
@@ -104,27 +116,26 @@ function startInbox(): void {
   );
 }
 
-/**
- * Starts the dashboard's requests once the store's load has set the credentials: the inbox (a read
- * of its cache first) after the load's own writes have gone out, the board's search once they are
- * answered, since the start-up waits for them and the host's first platform request holds it up
- * for a moment.
- */
+/** Starts the inbox load (its cache read) as soon as the store's load has set the credentials. */
 export function startEarlyDashboardRequests(): void {
   if (!getHostBridge()) return;
-  const afterLoad = () => {
-    queueMicrotask(startInbox);
-    void useAppStore.getState().initializeFromStorage().then(startBoard);
-  };
-  if (useAppStore.getState().isInitialized) return afterLoad();
+  // After the load's own writes have gone out: the start-up waits for those.
+  if (useAppStore.getState().isInitialized) return queueMicrotask(startInbox);
   const stop = useAppStore.subscribe((state) => {
     if (!state.isInitialized) return;
     stop();
-    afterLoad();
+    queueMicrotask(startInbox);
   });
+}
+
+/** The start-up's own work is done: the board's search and the inbox's fetch (if its cache is old) go out. */
+export function sendEarlyPlatformRequests(): void {
+  if (getHostBridge()) startBoard();
+  platformRequests.resolve();
 }
 
 export function resetEarlyRequestsForTests(): void {
   board = null;
   inbox = null;
+  platformRequests = gate();
 }

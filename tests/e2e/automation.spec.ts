@@ -62,7 +62,12 @@ test('a due scheduled run applies through the host, and the history survives a r
   await page.reload();
   await waitForStore(page);
   await expect.poll(async () => ((await host.storeGet('scheduleStatus')) as unknown as ScheduleStatus).nextRunTime).not.toBeNull();
-  expect(fake.requests).toHaveLength(0);
+  // Before the run is due Backstage has seen at most the dashboard's own start-up requests (the live
+  // board's search, which names no role type, and the inbox), nothing of the run.
+  const dashboardStart = (r: (typeof fake.requests)[number]) =>
+    r.method === 'GET' && (r.path.endsWith('/messages/inbox/') || (r.path.endsWith('/casting-calls/') && r.query.role_type === undefined));
+  expect(fake.requests.filter((r) => !dashboardStart(r))).toEqual([]);
+  expect(fake.submitted).toHaveLength(0);
 
   // the checker's next turn finds the run due
   await page.clock.fastForward('01:05');
