@@ -2,7 +2,7 @@ import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetAppStoreForTests, useAppStore } from '../core/appStore';
 import type { ApplicationRecord } from '../core/types';
-import { useFrameStoreValue } from './useFrameStoreValue';
+import { DRAW_SPACING_MS, useFrameStoreValue } from './useFrameStoreValue';
 
 const record = (n: number) => ({ id: `r${n}`, role: `Role ${n}`, project: 'Show', platform: 'backstage', status: 'success', date: new Date().toISOString(), roleId: n }) as unknown as ApplicationRecord;
 
@@ -38,6 +38,26 @@ describe('a store value taken up at the next frame', () => {
     act(() => useAppStore.setState({ isRunning: true }));
     expect(frames).toHaveLength(0);
     unmount();
+  });
+
+  it('draws changes that follow soon after a drawing together, once the spacing has passed', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    try {
+      const drawn: number[] = [];
+      const { getByTestId } = render(<Count drawn={drawn} />);
+      act(() => useAppStore.setState({ applications: [record(1)] }));
+      act(() => frames.shift()!());
+      expect(getByTestId('count').textContent).toBe('1');
+      act(() => useAppStore.setState({ applications: [record(2), record(1)] }));
+      act(() => useAppStore.setState({ applications: [record(3), record(2), record(1)] }));
+      expect(frames).toHaveLength(0);
+      act(() => vi.advanceTimersByTime(DRAW_SPACING_MS));
+      expect(frames).toHaveLength(1);
+      act(() => frames.shift()!());
+      expect(getByTestId('count').textContent).toBe('3');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('takes up a change made between its first drawing and its effect', () => {
