@@ -14,6 +14,7 @@ import {
   type UnsettledSubmission,
 } from './bridgeContract';
 import { BridgeSocket, pageSocketOpener, type SocketLike } from './bridgeSocket';
+import { pageUnpacker } from './unpacker';
 
 export type { HistoryEntry, HttpRequest, HttpResponse, JsonRecord, JsonValue, StoreNotice, UnsettledSubmission } from './bridgeContract';
 
@@ -339,6 +340,8 @@ export async function connectHostBridge(customFetch?: Fetch, options: ConnectOpt
   const opener = options.socket ?? (customFetch ? null : pageSocketOpener());
   const hello = () => (pageSession ? JSON.stringify({ auth: pageSession }) : null);
   const socket = opener ? new BridgeSocket(opener, undefined, undefined, hello) : null;
+  // The start-up load's history pages come packed: their unpackers start while the channel opens.
+  if (socket && !options.socket) pageUnpacker.prepare();
   if (socket) await socket.whenOpen(1_000);
   // Calls go over the channel while it is open, else over HTTP; writes that must outlive the page use HTTP.
   const send = <N extends BridgeOperationName>(name: N, request: BridgeOperations[N]['request'], keepalive = false) => {

@@ -38,6 +38,17 @@ describe('the unpacker', () => {
     expect(workers).toHaveLength(2);
   });
 
+  it('can start its workers before the first answer', () => {
+    let started = 0;
+    const unpack = createUnpacker(() => {
+      started++;
+      return fakeWorker(() => ({ text: '' })) as unknown as Worker;
+    }, 3);
+    unpack.prepare();
+    unpack.prepare();
+    expect(started).toBe(3);
+  });
+
   it('hands the bytes to its worker and gives back its text; without a worker it unpacks itself', async () => {
     const worker = fakeWorker(() => ({ text: 'from the worker' }));
     const unpack = createUnpacker(() => worker as unknown as Worker);

@@ -2,7 +2,11 @@
 // that the page's thread only reads the JSON; elsewhere, or when no worker starts, it is done here.
 import { gunzipText } from './gunzipText';
 
-export type Unpack = (bytes: Uint8Array) => Promise<string>;
+export interface Unpack {
+  (bytes: Uint8Array): Promise<string>;
+  /** Starts the workers ahead of the first answer: a worker takes a while to start. */
+  prepare(): void;
+}
 
 interface Waiting {
   resolve(text: string): void;
@@ -62,7 +66,7 @@ export function createUnpacker(startWorker: (() => Worker) | null, most = UNPACK
     return pool.reduce((a, b) => (b.waiting.size < a.waiting.size ? b : a));
   };
 
-  return (bytes) => {
+  const unpack = (bytes: Uint8Array): Promise<string> => {
     const unpacking = pick();
     if (!unpacking) return gunzipText(bytes);
     const id = nextId++;
@@ -73,6 +77,11 @@ export function createUnpacker(startWorker: (() => Worker) | null, most = UNPACK
       unpacking.worker.postMessage({ id, bytes: own.buffer }, [own.buffer as ArrayBuffer]);
     });
   };
+  return Object.assign(unpack, {
+    prepare() {
+      while (!failed && pool.length < most) if (!start()) break;
+    },
+  });
 }
 
 /** The page's unpacker: module workers built from this folder's worker file. */

@@ -97,6 +97,8 @@ export async function runHost(options: RunHostOptions = {}): Promise<void> {
   lock.write({ pid: process.pid, port: host.port, token: controlToken });
   // The window takes far longer to open than the history takes to read: its pages are ready when asked for.
   storage.history.warm().catch((error: unknown) => logger.warn(`store: reading the history ahead failed: ${(error as Error).message}`));
+  // The first outgoing request loads the runtime's HTTP client; loaded now, the dashboard's first search does not wait for it.
+  fetch('data:,').catch(() => undefined);
   if (dev) {
     const { startViteMiddleware } = await import('./devServer.js');
     vite = await startViteMiddleware(REPO_ROOT, host.server);
