@@ -11,6 +11,7 @@ import { PLATFORM_ORIGINS, type JsonValue } from '../core/bridgeContract';
 import type { ApplicationRecord } from '../core/types';
 import { buildInsights, buildWeekDays, buildWeeklyBuckets, newestRecords } from '../core/applicationAnalytics';
 import { buildRecommendedActions } from '../core/recommendedActions';
+import { carryFigures, historyFigures } from '../core/historyFigures';
 import { createDefaultSettings, createEmptyStats, createInitialScheduleStatus } from '../core/defaults';
 import { REPO_ROOT, startHost } from '../tests/e2e/harness';
 import { buildTestPage } from '../tests/e2e/support/testBuild';
@@ -188,12 +189,17 @@ async function changesInPage(browser: Browser, fake: FakeBackstage, records: App
 function changesInNode(records: ApplicationRecord[]): number[] {
   const settings = createDefaultSettings('UTC');
   let list = records;
-  // A first pass reads every record's instant once, as the page does at its first drawing.
+  // A first pass reads every record's instant and figures once, as the page does at its first drawing.
   buildWeeklyBuckets(list, Date.now());
+  historyFigures(list);
   const out: number[] = [];
   for (let i = 0; i < 200; i++) {
     const at = new Date();
-    list = [{ ...records[0], id: `node-${i}`, roleId: 980_000 + i, date: at.toISOString() }, ...list];
+    const record: ApplicationRecord = { ...records[0], id: `node-${i}`, roleId: 980_000 + i, date: at.toISOString() };
+    const previous = list;
+    // Made as the store's addition makes it: the record in front, the figures carried over.
+    list = [record].concat(previous);
+    carryFigures(list, record, previous);
     const t0 = performance.now();
     buildWeekDays(list, Date.now());
     buildWeeklyBuckets(list, Date.now());
