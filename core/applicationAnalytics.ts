@@ -71,6 +71,14 @@ function isPrepended(list: readonly ApplicationRecord[], previous: readonly Appl
   return true;
 }
 
+/** Whether the store made `list` from `previous` by `added` additions, as it said when it made each. */
+function madeByAdditions(list: readonly ApplicationRecord[], previous: readonly ApplicationRecord[], added: number): boolean {
+  if (added < 1 || added > 16) return false;
+  let from: readonly ApplicationRecord[] | undefined = list;
+  for (let i = 0; i < added && from; i++) from = prependedTo(from);
+  return from === previous;
+}
+
 /** Epoch ms of each record's instant, NaN where it cannot be read. */
 function instantsOf(records: readonly ApplicationRecord[]): Float64Array {
   let instants = listInstants.get(records);
@@ -78,8 +86,8 @@ function instantsOf(records: readonly ApplicationRecord[]): Float64Array {
   const previous = lastList ? listInstants.get(lastList) : undefined;
   const added = lastList ? records.length - lastList.length : 0;
   instants = new Float64Array(records.length);
-  // The store names the list an addition was made from; other lists are compared record by record.
-  if (previous && lastList && (prependedTo(records) === lastList || isPrepended(records, lastList, added))) {
+  // The store names the list each addition was made from; other lists are compared record by record.
+  if (previous && lastList && (madeByAdditions(records, lastList, added) || isPrepended(records, lastList, added))) {
     instants.set(previous, added);
     for (let i = 0; i < added; i++) instants[i] = readOne(records[i]);
   } else {

@@ -53,6 +53,14 @@ describe('history figures carried from addition to addition', () => {
       expect(figuresOf(list)).toEqual(figuresOf([...list]));
     }
     expect(figuresOf(list).stats.totalApplications).toBe(60);
+    // Several additions between two drawings: the last list is drawn as a fresh copy of it would be.
+    for (let i = 60; i < 64; i++) {
+      const record = mixed(i);
+      const next = [record, ...list];
+      carryFigures(next, record, list);
+      list = next;
+    }
+    expect(figuresOf(list)).toEqual(figuresOf([...list]));
   });
 
   it('a list that is not the previous one with one record in front is counted afresh', () => {

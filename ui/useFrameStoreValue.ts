@@ -3,6 +3,7 @@
 // A burst of records is drawn a few times, not once per record, and the page's thread answers the
 // host before it draws.
 import { useEffect, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { useAppStore } from '../core/appStore';
 import type { AppStoreState } from '../core/types';
 
@@ -43,7 +44,9 @@ export function useFrameStoreValue<T>(select: (state: AppStoreState) => T, same:
     const draw = () => {
       cancel = null;
       drawnAt = Date.now();
-      take();
+      // Drawn within the frame: no record added before the drawing leaves it showing a list that is no
+      // longer the store's (whose carried figures have moved on).
+      flushSync(take);
     };
     const unsubscribe = useAppStore.subscribe((state, previous) => {
       if (cancel !== null || same(select(state), select(previous))) return;
