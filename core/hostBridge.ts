@@ -466,13 +466,15 @@ export function createMemoryBridge(options: MemoryBridgeOptions = {}): MemoryBri
   const runLock = options.runLock ?? { holder: null };
   let gone = false;
   const copy = <T>(value: T): T => (value === undefined ? value : (JSON.parse(JSON.stringify(value)) as T));
-  const rows: MemoryBridge['rows'] = [];
+  // Oldest first, so that an addition is a push: it costs the same whatever the history's length, as in the host.
+  const stored: MemoryBridge['rows'] = [];
+  const newestFirst = () => [...stored].reverse();
   let historyStored = false;
-  // The keys stored, so an addition costs the same whatever the history's length, as in the host.
+  // The keys stored, for the same reason.
   const keys = new Set<string>();
   const setRows = (list: MemoryBridge['rows']) => {
-    rows.length = 0;
-    for (const row of list) rows.push(row);
+    stored.length = 0;
+    for (let i = list.length - 1; i >= 0; i--) stored.push(list[i]);
     keys.clear();
     for (const row of list) if (row.key !== null) keys.add(row.key);
     historyStored = true;
@@ -481,7 +483,7 @@ export function createMemoryBridge(options: MemoryBridgeOptions = {}): MemoryBri
   class StoreData extends Map<string, JsonValue> {
     override get(key: string) {
       if (key !== 'applications') return super.get(key);
-      return historyStored ? rows.map((row) => row.record) : undefined;
+      return historyStored ? newestFirst().map((row) => row.record) : undefined;
     }
     override has(key: string) {
       return key === 'applications' ? historyStored : super.has(key);
@@ -496,7 +498,7 @@ export function createMemoryBridge(options: MemoryBridgeOptions = {}): MemoryBri
     override delete(key: string) {
       if (key !== 'applications') return super.delete(key);
       const had = historyStored;
-      rows.length = 0;
+      stored.length = 0;
       keys.clear();
       historyStored = false;
       return had;
@@ -512,7 +514,9 @@ export function createMemoryBridge(options: MemoryBridgeOptions = {}): MemoryBri
   };
   return {
     data,
-    rows,
+    get rows() {
+      return newestFirst();
+    },
     events,
     opened,
     requests,
@@ -547,16 +551,18 @@ export function createMemoryBridge(options: MemoryBridgeOptions = {}): MemoryBri
       async load(before) {
         reach();
         const start = before ?? 0;
-        const records = rows.slice(start, start + HISTORY_PIECE_RECORDS).map((row) => copy(row.record));
-        const next = start + HISTORY_PIECE_RECORDS < rows.length ? start + HISTORY_PIECE_RECORDS : null;
-        return before === undefined ? { records, next, total: rows.length, unkeyed: rows.filter((row) => row.key === null).length } : { records, next };
+        const end = Math.min(start + HISTORY_PIECE_RECORDS, stored.length);
+        const records: JsonValue[] = [];
+        for (let i = start; i < end; i++) records.push(copy(stored[stored.length - 1 - i].record));
+        const next = end < stored.length ? end : null;
+        return before === undefined ? { records, next, total: stored.length, unkeyed: stored.filter((row) => row.key === null).length } : { records, next };
       },
       async append(entry) {
         reach();
         historyStored = true;
         if (keys.has(entry.key)) return false;
         keys.add(entry.key);
-        rows.unshift(copy(entry));
+        stored.push(copy(entry));
         return true;
       },
       async replace(entries) {
