@@ -3,7 +3,6 @@
 // A burst of records is drawn a few times, not once per record, and the page's thread answers the
 // host before it draws.
 import { useEffect, useState } from 'react';
-import { flushSync } from 'react-dom';
 import { useAppStore } from '../core/appStore';
 import type { AppStoreState } from '../core/types';
 
@@ -46,7 +45,7 @@ export function useFrameStoreValue<T>(select: (state: AppStoreState) => T, same:
       drawnAt = Date.now();
       // Drawn within the frame: no record added before the drawing leaves it showing a list that is no
       // longer the store's (whose carried figures have moved on).
-      flushSync(take);
+      take();
     };
     const unsubscribe = useAppStore.subscribe((state, previous) => {
       if (cancel !== null || same(select(state), select(previous))) return;
