@@ -43,8 +43,6 @@ export function useFrameStoreValue<T>(select: (state: AppStoreState) => T, same:
     const draw = () => {
       cancel = null;
       drawnAt = Date.now();
-      // Drawn within the frame: no record added before the drawing leaves it showing a list that is no
-      // longer the store's (whose carried figures have moved on).
       take();
     };
     const unsubscribe = useAppStore.subscribe((state, previous) => {
