@@ -1,5 +1,6 @@
 import { useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { Calendar, CheckCircle2, Clock, DollarSign, Download, FileText, Inbox, MapPin, Search, XCircle } from 'lucide-react';
+import { useLocation } from 'react-router';
 import { useAppStore } from '../core/appStore';
 import { applicationKey } from '../core/applications';
 import { getHostBridge } from '../core/hostBridge';
@@ -162,6 +163,9 @@ export function ApplicationsPage() {
   const [filters, setFilters] = useState<HistoryFilters>(DEFAULT_FILTERS);
   const [sort, setSort] = useState<HistorySort>('date');
 
+  // Each arrival reloads, also one that comes before another page was drawn: the router draws pages
+  // as transitions, so this page then stays mounted, but the arrival is a new location.
+  const visit = useLocation();
   useEffect(() => {
     const store = useAppStore.getState;
     void reloadHistory({
@@ -169,7 +173,7 @@ export function ApplicationsPage() {
       applications: () => store().applications,
       setApplications: (records) => store().setApplications(records),
     }).catch((error: unknown) => console.warn('⚠️ Saving the reloaded history failed:', error instanceof Error ? error.message : 'unknown error'));
-  }, []);
+  }, [visit]);
 
   // Typing shows in the field at once; the list follows when it is ready, never holding a keystroke.
   const shownFilters = useDeferredValue(filters);

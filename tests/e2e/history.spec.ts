@@ -152,6 +152,7 @@ test('entering the page reloads the history from the host store and keeps record
   const page = await openHistory(browser, host);
   await expect(roles(page)).toHaveText(['Barista']);
   await page.evaluate(() => (location.hash = '#/dashboard'));
+  await page.getByTestId('page-dashboard').waitFor();
   // another writer puts a record in the host store, and the page adds one of its own
   await host.storeSet('applications', [KNOWN[0], KNOWN[3]] as unknown as JsonValue);
   await page.evaluate((r) => window.__stagewisp!.store.getState().addApplication(r), KNOWN[1]);
