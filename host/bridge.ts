@@ -127,6 +127,8 @@ export const BRIDGE_MAP: BridgeMap = {
       timeout: z.number().positive().max(600_000).optional(),
     }),
     handle: async (request, host) => {
+      // Whether an address is the actor's own AI server is known once the secret vault has answered.
+      await host.storage.ready;
       try {
         return await host.http(request);
       } catch (error) {

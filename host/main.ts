@@ -9,7 +9,7 @@ import { createHttpClient } from './http.js';
 import { systemOpener } from './links.js';
 import { acquireLock, askRunningHostForWindow } from './lock.js';
 import { createLogger, rotateLog, type Logger } from './log.js';
-import { startHostServer, type Middleware } from './server.js';
+import { startHostServer, type HostServer, type Middleware } from './server.js';
 import { HostStorage } from './storage.js';
 import { browserSearchSummary } from './browserSearch.js';
 import { findWindowBrowser, openAppWindow, type AppWindow } from './window.js';
@@ -95,15 +95,11 @@ export async function runHost(options: RunHostOptions = {}): Promise<void> {
     openWindow: async () => (window ? window.openAnother(host.mintLaunchUrl({ expires: true })) : false),
   });
   lock.write({ pid: process.pid, port: host.port, token: controlToken });
-  // The window takes far longer to open than the history takes to read: its pages are ready when asked for.
-  storage.history.warm().catch((error: unknown) => logger.warn(`store: reading the history ahead failed: ${(error as Error).message}`));
-  // The first outgoing request loads the runtime's HTTP client; loaded now, the dashboard's first search does not wait for it.
-  fetch('data:,').catch(() => undefined);
   if (dev) {
     const { startViteMiddleware } = await import('./devServer.js');
     vite = await startViteMiddleware(REPO_ROOT, host.server);
   }
-  logger.info(`host: serving on ${host.origin} (${dev ? 'development' : 'packaged'}, secrets: ${storage.secretBackend}, data: ${dataDir})`);
+  logger.info(`host: serving on ${host.origin} (${dev ? 'development' : 'packaged'}, data: ${dataDir})`);
 
   let stopping = false;
   const stop = async (code = 0) => {
@@ -125,18 +121,30 @@ export async function runHost(options: RunHostOptions = {}): Promise<void> {
   if (headless) {
     // The actor opens this address by hand: it stays good until its first use.
     headlessLine(host.mintLaunchUrl());
-    return;
+  } else {
+    window = showWindow(host.mintLaunchUrl({ expires: true }), dataDir, logger, (how) => {
+      if (how === 'closed') {
+        logger.info('host: the window was closed; stopping');
+        void stop();
+      } else {
+        process.stderr.write('The window could not be opened; serving without it (Ctrl+C to stop).\n');
+        headlessLine(host.mintLaunchUrl());
+      }
+    });
+    if (!window) process.stderr.write('Serving until stopped (Ctrl+C).\n');
   }
-  window = showWindow(host.mintLaunchUrl({ expires: true }), dataDir, logger, (how) => {
-    if (how === 'closed') {
-      logger.info('host: the window was closed; stopping');
-      void stop();
-    } else {
-      process.stderr.write('The window could not be opened; serving without it (Ctrl+C to stop).\n');
-      headlessLine(host.mintLaunchUrl());
-    }
-  });
-  if (!window) process.stderr.write('Serving until stopped (Ctrl+C).\n');
+  warmUp(host, storage, logger);
+}
+
+/**
+ * Work the page will soon need, started once the window is on its way (a browser takes far longer
+ * to open than this takes): the bridge loaded, the history's pages read ahead, and the runtime's
+ * HTTP client loaded, so that the dashboard's first search does not wait for it.
+ */
+function warmUp(host: HostServer, storage: HostStorage, logger: Logger): void {
+  host.prepareBridge();
+  storage.history.warm().catch((error: unknown) => logger.warn(`store: reading the history ahead failed: ${(error as Error).message}`));
+  setImmediate(() => fetch('data:,').catch(() => undefined));
 }
 
 export function runHostOrExit(options: RunHostOptions = {}): void {

@@ -1,10 +1,10 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
-import { WebSocketServer } from 'ws';
+import type { WebSocketServer } from 'ws';
 import { BRIDGE_HEADER, BRIDGE_HEADER_VALUE, BRIDGE_PATH, SESSION_FRAGMENT, SESSION_HEADER } from '../core/bridgeContract.js';
 import { foreignRequestReason, SecretMatcher, Sessions, sessionCookie } from './auth.js';
-import { BridgeError, createBridgeHandler, isBridgeOperation, type BridgeDeps } from './bridge.js';
+import type { BridgeDeps } from './bridge.js';
 import type { Logger } from './log.js';
 import { resolvePageFile, sendPageFile } from './pageFiles.js';
 import { answerText, PACK_MIN_CHARS, RawJson } from './rawJson.js';
@@ -30,12 +30,20 @@ export interface HostServerOptions extends Omit<BridgeDeps, 'logger'> {
   openWindow?: () => Promise<boolean>;
 }
 
+interface BridgeParts {
+  bridge: typeof import('./bridge.js');
+  handle: ReturnType<typeof import('./bridge.js').createBridgeHandler>;
+  channel: WebSocketServer;
+}
+
 export interface HostServer {
   readonly server: Server;
   readonly port: number;
   readonly origin: string;
   /** A fresh one-time launch address; by default good until its first use, else for 60 s. */
   mintLaunchUrl(options?: { expires?: boolean }): string;
+  /** Loads the bridge now rather than at its first call. */
+  prepareBridge(): void;
   close(): Promise<void>;
 }
 
@@ -142,13 +150,20 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
   const sessions = new Sessions();
   const control = new SecretMatcher();
   control.add(options.controlToken);
-  const handle = createBridgeHandler(options);
   let port = 0;
   let ownHosts: string[] = [];
   let csp = '';
   const dev = Boolean(options.devMiddleware);
-  // Text messages only, each at most one bridge body; compression would cost more than it saves on loopback.
-  const channel = new WebSocketServer({ noServer: true, maxPayload: MAX_BRIDGE_BODY_BYTES, perMessageDeflate: false });
+  // The bridge's schemas and the socket library are much of the host's start-up time: they load
+  // while the window opens, and a call that comes before waits for them.
+  let bridgeParts: Promise<BridgeParts> | null = null;
+  let loadedChannel: WebSocketServer | null = null;
+  const loadBridge = () =>
+    (bridgeParts ??= Promise.all([import('./bridge.js'), import('ws')]).then(([bridge, { WebSocketServer }]) => {
+      // Text messages only, each at most one bridge body; compression would cost more than it saves on loopback.
+      loadedChannel = new WebSocketServer({ noServer: true, maxPayload: MAX_BRIDGE_BODY_BYTES, perMessageDeflate: false });
+      return { bridge, handle: bridge.createBridgeHandler(options), channel: loadedChannel };
+    }));
 
   function mintLaunchUrl(options: { expires?: boolean } = {}): string {
     const code = sessions.mintLaunchCode(options);
@@ -166,7 +181,8 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
       logger.refused('bridge: refused (no valid session)');
       return sendJson(res, 401, { error: 'not signed in to this host: open Stagewisp from its window' });
     }
-    if (!isBridgeOperation(op)) {
+    const known = await loadBridge().then(({ bridge }) => bridge.isBridgeOperation(op), () => true);
+    if (!known) {
       req.resume();
       return sendJson(res, 404, { error: `unknown bridge operation "${op.slice(0, 40)}"` });
     }
@@ -187,11 +203,19 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
 
   /** Answers one bridge request, validating it first; the same for both transports. */
   async function dispatch(op: string, body: unknown): Promise<{ status: number; body: unknown }> {
-    if (!isBridgeOperation(op)) return { status: 404, body: { error: `unknown bridge operation "${op.slice(0, 40)}"` } };
+    let parts: BridgeParts;
+    try {
+      parts = await loadBridge();
+    } catch (error) {
+      logger.error(`bridge: could not be loaded: ${(error as Error).message}`);
+      return { status: 500, body: { error: 'the host could not load its bridge' } };
+    }
+    const { bridge, handle } = parts;
+    if (!bridge.isBridgeOperation(op)) return { status: 404, body: { error: `unknown bridge operation "${op.slice(0, 40)}"` } };
     try {
       return { status: 200, body: await handle(op, body) };
     } catch (error) {
-      if (error instanceof BridgeError) {
+      if (error instanceof bridge.BridgeError) {
         if (error.status !== 502) logger.warn(`bridge ${op} → ${error.status}: ${error.message}`);
         return { status: error.status, body: { error: logger.clean(error.message) } };
       }
@@ -322,7 +346,7 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
       logger.refused(`bridge socket: refused (${reason})`);
       return refuseUpgrade(socket, 403, `refused: ${reason}`);
     }
-    channel.handleUpgrade(req, socket, head, (connection) => {
+    void loadBridge().then(({ channel }) => channel.handleUpgrade(req, socket, head, (connection) => {
       // Protocol faults are answered by the library with the right close code; nothing more to do here.
       connection.on('error', () => undefined);
       // The first message signs the channel in with the window's session token; nothing is answered before.
@@ -347,7 +371,7 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
           if (connection.readyState === connection.OPEN) connection.send(answer, { binary: typeof answer !== 'string' });
         });
       });
-    });
+    }), () => socket.destroy());
   });
   server.on('clientError', (_error, socket) => {
     if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
@@ -372,12 +396,13 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
     },
     origin: `http://127.0.0.1:${port}`,
     mintLaunchUrl,
+    prepareBridge: () => void loadBridge(),
     close: () =>
       new Promise<void>((resolve) => {
         server.close(() => resolve());
         server.closeAllConnections();
-        for (const connection of channel.clients) connection.terminate();
-        channel.close();
+        for (const connection of loadedChannel?.clients ?? []) connection.terminate();
+        loadedChannel?.close();
       }),
   };
 }

@@ -7,7 +7,7 @@ import { openDatabase, type Db } from './db.js';
 import { HistoryTable } from './historyTable.js';
 import { KvStore, type StoreRead } from './kvStore.js';
 import { redactJson, type Logger } from './log.js';
-import { openSecretVault, type SecretBackendName, type SecretVault } from './secrets.js';
+import { openSecretVault, type SecretVault } from './secrets.js';
 
 const SECRET = new Set(SECRET_KEYS);
 /** The plain key under which the page reads and writes the whole history; kept in its own table. */
@@ -33,15 +33,27 @@ export class HostStorage {
   private aiBaseUrl: string | undefined;
 
   readonly history: HistoryTable;
+  /** Settles once the secret vault is open and the AI server's address is known. */
+  readonly ready: Promise<void>;
+  private openedVault: SecretVault | null = null;
 
   private constructor(
     private readonly db: Db,
     private readonly kv: KvStore,
-    private readonly vault: SecretVault,
+    private readonly vault: Promise<SecretVault>,
     private readonly logger: Logger,
     private readonly keeper: DamagedKeeper,
   ) {
     this.history = new HistoryTable(db, logger, keeper);
+    vault.then(
+      (opened) => (this.openedVault = opened),
+      () => undefined,
+    );
+    // The HTTP policy needs the local AI server's address before the first outgoing request.
+    this.ready = this.get('aiConfig').then(
+      () => undefined,
+      () => undefined,
+    );
   }
 
   static async open(dataDir: string, logger: Logger, options: { forceFileSecrets?: boolean } = {}): Promise<HostStorage> {
@@ -56,15 +68,11 @@ export class HostStorage {
       instanceId = randomBytes(8).toString('hex');
       db.prepare("INSERT INTO meta (name, value) VALUES ('instance', ?)").run(instanceId);
     }
-    const vault = await openSecretVault({ db, dataDir, logger, instanceId, forceFile: options.forceFileSecrets });
-    const storage = new HostStorage(db, new KvStore(db, logger, keeper), vault, logger, keeper);
-    // The HTTP policy needs the local AI server's address from the start.
-    await storage.get('aiConfig').catch(() => undefined);
-    return storage;
-  }
-
-  get secretBackend(): SecretBackendName {
-    return this.vault.backend;
+    // The OS secret store answers only once its helper process has started: the store serves its
+    // other keys meanwhile, and the secret keys as soon as the vault is open.
+    const vault = openSecretVault({ db, dataDir, logger, instanceId, forceFile: options.forceFileSecrets });
+    vault.catch((error: unknown) => logger.error(`secrets: the vault could not be opened: ${(error as Error).message}`));
+    return new HostStorage(db, new KvStore(db, logger, keeper), vault, logger, keeper);
   }
 
   /** The actor's configured AI base address, if any. */
@@ -75,7 +83,7 @@ export class HostStorage {
   async get(key: string): Promise<StoreRead> {
     if (key === HISTORY_KEY) return this.history.stored ? { found: true, value: JSON.parse(this.history.readAll().text) as JsonValue } : { found: false };
     if (!SECRET.has(key)) return this.kv.get(key);
-    const text = await this.vault.get(key);
+    const text = await (await this.vault).get(key);
     if (text === null) {
       if (key === 'aiConfig') this.aiBaseUrl = undefined;
       return { found: false };
@@ -102,7 +110,7 @@ export class HostStorage {
       return;
     }
     this.noteSecret(key, value);
-    await this.vault.set(key, JSON.stringify(value));
+    await (await this.vault).set(key, JSON.stringify(value));
   }
 
   async delete(key: string): Promise<void> {
@@ -114,7 +122,7 @@ export class HostStorage {
       this.kv.delete(key);
       return;
     }
-    await this.vault.delete(key);
+    await (await this.vault).delete(key);
     if (key === 'aiConfig') this.aiBaseUrl = undefined;
   }
 
@@ -149,7 +157,9 @@ export class HostStorage {
   }
 
   close(): void {
-    this.vault.close();
+    // Closed now if it is open (the host exits right after), else as soon as it opens.
+    if (this.openedVault) this.openedVault.close();
+    else void this.vault.then((vault) => vault.close(), () => undefined);
     this.db.close();
   }
 
