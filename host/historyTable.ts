@@ -10,8 +10,12 @@ import { RawJson } from './rawJson.js';
 /** A loaded page holds at most this many records, and stops early past PAGE_BYTES. */
 export const HISTORY_PAGE_RECORDS = 2_500;
 export const HISTORY_PAGE_BYTES = 4 * 1024 * 1024;
-/** The first page is smaller: it names the pages after it, which are then asked for together. */
-export const HISTORY_FIRST_PAGE_RECORDS = 1_000;
+/**
+ * The first page is small: it names the pages after it, which are then asked for together. Small
+ * enough to go unpacked (records are a few hundred bytes), so the page reads it at once, without
+ * waiting for an unpacking worker to start.
+ */
+export const HISTORY_FIRST_PAGE_RECORDS = 100;
 /** Page starts named ahead in one answer. */
 export const HISTORY_AHEAD = 6;
 /** Records per replace piece. */
