@@ -2,7 +2,7 @@
 // records and the insights. Days and weeks are those of the local calendar (Sunday to Saturday); every
 // boundary is a local midnight found by calendar-day arithmetic, so a clock change never shifts a day.
 import { recordInstant } from './applications';
-import { historyFigures, newestOf, prependedTo } from './historyFigures';
+import { historyFigures, madeByAdditions, newestOf } from './historyFigures';
 import { messageBody, threadMessages } from './inbox';
 import type { InboxThread } from './platforms/backstageTypes';
 import type { ApplicationRecord } from './types';
@@ -69,14 +69,6 @@ function isPrepended(list: readonly ApplicationRecord[], previous: readonly Appl
   if (added < 1 || added > 16) return false;
   for (let i = 0; i < previous.length; i++) if (list[i + added] !== previous[i]) return false;
   return true;
-}
-
-/** Whether the store made `list` from `previous` by `added` additions, as it said when it made each. */
-function madeByAdditions(list: readonly ApplicationRecord[], previous: readonly ApplicationRecord[], added: number): boolean {
-  if (added < 1 || added > 16) return false;
-  let from: readonly ApplicationRecord[] | undefined = list;
-  for (let i = 0; i < added && from; i++) from = prependedTo(from);
-  return from === previous;
 }
 
 /** Epoch ms of each record's instant, NaN where it cannot be read. */

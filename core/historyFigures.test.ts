@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { computeAchievementMetrics } from './achievements';
 import { computeDashboardStats, countTodaysApplications } from './dashboardStats';
-import { carryFigures, computeApplicationStats, historyFigures, SortedNumbers } from './historyFigures';
+import { carryFigures, computeApplicationStats, historyFigures, madeByAdditions, SortedNumbers } from './historyFigures';
 import { buildWeekDays, buildWeeklyBuckets, newestRecords } from './applicationAnalytics';
 import { makeRecord } from './testing/records';
 import type { ApplicationRecord } from './types';
@@ -71,6 +71,25 @@ describe('history figures carried from addition to addition', () => {
     expect(figuresOf(other).stats.totalApplications).toBe(1);
     // The previous list still answers for itself.
     expect(figuresOf(list).stats.totalApplications).toBe(2);
+  });
+
+  it('tells which list was made from which by additions, and never across a fork', () => {
+    const prepend = (list: ApplicationRecord[], n: number) => {
+      const record = mixed(n);
+      const next = [record, ...list];
+      carryFigures(next, record, list);
+      return next;
+    };
+    const base = [mixed(0)];
+    const one = prepend(base, 1);
+    const three = prepend(prepend(one, 2), 3);
+    expect([madeByAdditions(one, base, 1), madeByAdditions(three, base, 3), madeByAdditions(three, one, 2)]).toEqual([true, true, true]);
+    expect([madeByAdditions(three, base, 2), madeByAdditions(base, three, -3), madeByAdditions(base, base, 0)]).toEqual([false, false, false]);
+    // A second list made from `one` is one addition from it, but the lists after the first are not its own.
+    const fork = prepend(one, 9);
+    expect(madeByAdditions(fork, one, 1)).toBe(false);
+    expect(madeByAdditions(prepend(fork, 10), fork, 1)).toBe(true);
+    expect(madeByAdditions(three, [...one], 2)).toBe(false);
   });
 
   it('a record prepended with the instant of one among the newest goes ahead of it', () => {

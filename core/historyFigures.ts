@@ -172,11 +172,33 @@ export function historyFigures(list: readonly ApplicationRecord[]): HistoryFigur
   return figures;
 }
 
-const prepends = new WeakMap<readonly ApplicationRecord[], readonly ApplicationRecord[]>();
+/** A run of lists, each made from the one before by putting one record in front; `tip` is the newest's place. */
+interface Line {
+  tip: number;
+}
+/**
+ * Each list's line and place in it. A list holds no reference to the one it was made from, so the
+ * lists before the store's current one are free to go (a chain of them would keep every one alive).
+ */
+const lines = new WeakMap<readonly ApplicationRecord[], { line: Line; place: number }>();
 
-/** The list that `list` was made from by putting one record in front, as the store said when it made it. */
-export function prependedTo(list: readonly ApplicationRecord[]): readonly ApplicationRecord[] | undefined {
-  return prepends.get(list);
+function placeInLine(list: readonly ApplicationRecord[], previous: readonly ApplicationRecord[]): void {
+  let before = lines.get(previous);
+  if (!before) {
+    before = { line: { tip: 0 }, place: 0 };
+    lines.set(previous, before);
+  }
+  // A second list made from the same one starts a line of its own: a line never forks.
+  const at = before.place === before.line.tip ? { line: before.line, place: before.place + 1 } : { line: { tip: 0 }, place: 0 };
+  at.line.tip = at.place;
+  lines.set(list, at);
+}
+
+/** Whether the store made `list` from `previous` by `added` additions, one after another, as it said when it made each. */
+export function madeByAdditions(list: readonly ApplicationRecord[], previous: readonly ApplicationRecord[], added: number): boolean {
+  const now = lines.get(list);
+  const before = lines.get(previous);
+  return added >= 1 && now !== undefined && before !== undefined && now.line === before.line && now.place - before.place === added;
 }
 
 /** The newest records by instant, newest first (equal instants in history order), up to ten. */
@@ -192,7 +214,7 @@ export function newestOf(list: readonly ApplicationRecord[], count: number): App
  * that record. The previous list, should anyone still ask about it, is counted again.
  */
 export function carryFigures(list: readonly ApplicationRecord[], record: ApplicationRecord, previous: readonly ApplicationRecord[]): void {
-  if (list.length === previous.length + 1 && list[0] === record) prepends.set(list, previous);
+  if (list.length === previous.length + 1 && list[0] === record) placeInLine(list, previous);
   const figures = figuresByList.get(previous);
   if (!figures || list.length !== previous.length + 1 || list[0] !== record) return;
   figuresByList.delete(previous);
