@@ -16,7 +16,7 @@ import { benchHistory } from './scale';
 const CALLS = 150;
 const ROLES_PER_CALL = 10;
 const PAGE_SIZE = 30;
-const OVERHEAD_RUNS = 5;
+const OVERHEAD_RUNS = 7;
 const GOAL_MS_PER_ROLE = 2;
 const GOAL_EXCESS = 0.05;
 /** The run with its records handed to the store, against the same run without: at most this. */
@@ -137,9 +137,15 @@ async function main() {
     const perRoleMedians: number[] = [];
     let missed = false;
     await overheadRun(fake, numPages, true); // warm-up
-    const report = async (label: string, withStore: boolean, judged: boolean) => {
-      const runs = [];
-      for (let i = 0; i < OVERHEAD_RUNS; i++) runs.push(await overheadRun(fake, numPages, withStore));
+    // The two kinds of run take turns, so that a machine that slows down or speeds up meanwhile
+    // weighs on both alike.
+    const byKind: Record<'with' | 'without', Awaited<ReturnType<typeof overheadRun>>[]> = { with: [], without: [] };
+    for (let i = 0; i < OVERHEAD_RUNS; i++) {
+      byKind.without.push(await overheadRun(fake, numPages, false));
+      byKind.with.push(await overheadRun(fake, numPages, true));
+    }
+    const report = (label: string, withStore: boolean, judged: boolean) => {
+      const runs = withStore ? byKind.with : byKind.without;
       const perRole = runs.map((r) => (r.wall - r.httpMs) / r.roles);
       const last = runs[runs.length - 1];
       const verdict = judged ? ` (goal < ${GOAL_MS_PER_ROLE} ms) ${median(perRole) < GOAL_MS_PER_ROLE ? 'OK' : 'OVER'}` : '';
@@ -151,8 +157,8 @@ async function main() {
         `  page-side time per role: median ${median(perRole).toFixed(3)} ms, worst run ${Math.max(...perRole).toFixed(3)} ms${verdict}`,
       ];
     };
-    const alone = await report('service and client', false, true);
-    const stored = await report('records handed to the store as the dashboard does', true, false);
+    const alone = report('service and client', false, true);
+    const stored = report('records handed to the store as the dashboard does', true, false);
     const timed = await realTimedRun(fake);
     console.log = quiet;
     for (const line of [...alone, ...stored]) console.log(line);
