@@ -174,7 +174,8 @@ describe('the bridge channel', () => {
   });
 
   it('sends a large answer packed to a channel that asks for it, small ones and others as text', async () => {
-    const records = Array.from({ length: 600 }, (_, i) => ({ id: `ws-${i}`, role: `Role ${i}`, note: 'n'.repeat(200) }));
+    // A first page of the history (it holds at most a hundred records) of well over the size that is packed.
+    const records = Array.from({ length: 100 }, (_, i) => ({ id: `ws-${i}`, role: `Role ${i}`, note: 'n'.repeat(1_000) }));
     await host.call('history.replace', { upload: 'ws-pack', entries: records.map((r) => ({ key: r.id, record: r })), done: true });
     const client = await openSignedIn(own);
     client.socket.write(clientFrame(0x1, text({ id: 1, op: 'history.load', request: {}, pack: true })));
