@@ -396,7 +396,8 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
     },
     origin: `http://127.0.0.1:${port}`,
     mintLaunchUrl,
-    prepareBridge: () => void loadBridge(),
+    // A failure is logged and answered at the first call that needs the bridge.
+    prepareBridge: () => void loadBridge().catch(() => undefined),
     close: () =>
       new Promise<void>((resolve) => {
         server.close(() => resolve());
