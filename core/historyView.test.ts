@@ -4,6 +4,7 @@ import {
   computeHistoryStats,
   emptyStateFor,
   filterApplications,
+  isoQuarterHour,
   LocalDateTexts,
   localPeriod,
   nextSortedHistory,
@@ -14,14 +15,7 @@ import {
   stableOrder,
   type HistoryFilters,
 } from './historyView';
-import { canonicalInstant } from './applications';
 import { record, records } from './testing/sampleRecords';
-
-/** The quarter hour of a text in the stored form, as the page's own reader takes it; NaN for any other text. */
-function isoQuarterHour(text: string): number {
-  const instant = canonicalInstant(text);
-  return instant === null ? Number.NaN : Math.floor(instant / 900_000);
-}
 
 // Wednesday 2025-06-11 15:00 local time.
 const NOW = new Date(2025, 5, 11, 15, 0).getTime();

@@ -1,5 +1,5 @@
 // The history page's shown list: filters, sort, statistics and the empty-state choice.
-import { recordInstant } from './applications';
+import { canonicalInstant, recordInstant } from './applications';
 import type { ApplicationRecord } from './types';
 
 export type PlatformFilter = 'all' | 'backstage' | 'actorsAccess';
@@ -224,8 +224,21 @@ export function emptyStateFor(historyLength: number, shownLength: number, filter
 }
 
 const QUARTER_HOUR_MS = 900_000;
+/**
+ * The quarter hour since the epoch of a text in the stored form "YYYY-MM-DDTHH:mm:ss.sssZ", read
+ * without Date.parse (a long history has one per record); NaN for any other text.
+ */
+export function isoQuarterHour(text: string): number {
+  const instant = canonicalInstant(text);
+  return instant === null ? Number.NaN : Math.floor(instant / QUARTER_HOUR_MS);
+}
+
 /** The quarter hour of a record's instant as `recordInstant` reads it; NaN when its date cannot be read. */
 export function recordQuarterHour(record: ApplicationRecord): number {
+  if (typeof record.date === 'string' && record.date !== '') {
+    const quarter = isoQuarterHour(record.date);
+    if (!Number.isNaN(quarter)) return quarter;
+  }
   const instant = recordInstant(record);
   return instant === undefined ? Number.NaN : Math.floor(instant / QUARTER_HOUR_MS);
 }
