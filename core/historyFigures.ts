@@ -98,19 +98,16 @@ function isLeadRole(record: ApplicationRecord): boolean {
 }
 
 /** Counts one record; `instant` and `stamp` go to the sorted lists by the caller. */
-/** The platform a record counts under, or null for any other text. */
-function platformOf(record: ApplicationRecord): keyof HistoryFigures['byPlatform'] | null {
-  const { platform } = record;
-  return platform === 'backstage' || platform === 'actorsAccess' || platform === 'castingNetworks' ? platform : null;
-}
-
 function count(figures: HistoryFigures, record: ApplicationRecord, stamp: number | undefined) {
   figures.total++;
-  const platform = platformOf(record);
-  if (platform) figures.byPlatform[platform]++;
+  if (record.platform === 'backstage') figures.byPlatform.backstage++;
+  else if (record.platform === 'actorsAccess') figures.byPlatform.actorsAccess++;
+  else if (record.platform === 'castingNetworks') figures.byPlatform.castingNetworks++;
   if (record.status === 'success') {
     figures.byStatus.success++;
-    if (platform) figures.successByPlatform[platform]++;
+    if (record.platform === 'backstage') figures.successByPlatform.backstage++;
+    else if (record.platform === 'actorsAccess') figures.successByPlatform.actorsAccess++;
+    else if (record.platform === 'castingNetworks') figures.successByPlatform.castingNetworks++;
   } else if (record.status === 'failed') figures.byStatus.failed++;
   else if (record.status === 'pending') figures.byStatus.pending++;
   // A record without a timestamp counts in the totals only, for the achievements.
