@@ -473,8 +473,8 @@ export const useAppStore = create<AppStoreState>()((set, get) => {
       set((state) => {
         const index = indexFor(state.applications);
         if (index.has(key)) return state;
-        // concat copies the list as one block: several times quicker than a spread on a long history.
-        const applications = [record].concat(state.applications);
+        // One block copy with the record in front: quicker than concat, and several times quicker than a spread.
+        const applications = state.applications.toSpliced(0, 0, record);
         index.add(key);
         indexedList = applications;
         // The figures of the list before carry over with this record added, not counted again.
