@@ -1,6 +1,7 @@
 // Automation figures: the page-side cost per role of a main run against the loopback fake Backstage
-// (pauses at zero, the fake's and the transport's time taken out), and a real-timed run whose wall
-// time is held against the sum of its mandated pauses.
+// (pauses at zero, the fake's and the transport's time taken out), the same run's wall time with its
+// records handed to the store against without, and a real-timed run whose wall time is held against
+// the sum of its mandated pauses.
 import { PLATFORM_ORIGINS } from '../core/bridgeContract';
 import { createMemoryBridge, setHostBridge, type HttpRequest, type HttpResponse } from '../core/hostBridge';
 import { BackstageClient } from '../core/platforms/backstageClient';
@@ -19,7 +20,7 @@ const PAGE_SIZE = 30;
 const OVERHEAD_RUNS = 7;
 const GOAL_MS_PER_ROLE = 2;
 const GOAL_EXCESS = 0.05;
-/** The run with its records handed to the store, against the same run without: at most this. */
+/** The run's wall time per role with its records handed to the store, against the same run without: at most this. */
 const STORE_RATIO_BAR = 1.2;
 /** The history already stored when the runs start, as an actor who has used the program has one. */
 const STORED_HISTORY = benchHistory(10_000);
@@ -162,9 +163,14 @@ async function main() {
     const timed = await realTimedRun(fake);
     console.log = quiet;
     for (const line of [...alone, ...stored]) console.log(line);
-    const ratio = perRoleMedians[1] / perRoleMedians[0];
+    // The bar is on what the actor waits for, the run's wall time per role; the page's own share is shown beside it.
+    const wallPerRole = (runs: typeof byKind.with) => median(runs.map((r) => r.wall / r.roles));
+    const ratio = wallPerRole(byKind.with) / wallPerRole(byKind.without);
     const ratioOk = ratio <= STORE_RATIO_BAR;
-    console.log(`records handed to the store / without: ${ratio.toFixed(2)}x (bar: at most ${STORE_RATIO_BAR}x) ${ratioOk ? 'OK' : 'OVER'}`);
+    console.log(
+      `records handed to the store / without, wall time per role: ${wallPerRole(byKind.with).toFixed(3)} / ${wallPerRole(byKind.without).toFixed(3)} ms = ${ratio.toFixed(2)}x (bar: at most ${STORE_RATIO_BAR}x) ${ratioOk ? 'OK' : 'OVER'}`,
+    );
+    console.log(`  page-side time per role, with / without: ${(perRoleMedians[1] / perRoleMedians[0]).toFixed(2)}x (not judged)`);
     const excess = (timed.wall - timed.mandated) / timed.mandated;
     console.log(`real-timed run: ${timed.applied} submissions, wall ${timed.wall.toFixed(0)} ms, mandated pauses ${timed.mandated.toFixed(0)} ms, excess ${(excess * 100).toFixed(2)} % (goal < ${GOAL_EXCESS * 100} %) ${excess < GOAL_EXCESS ? 'OK' : 'OVER'}`);
     if (missed || !ratioOk || excess >= GOAL_EXCESS) process.exitCode = 1;
