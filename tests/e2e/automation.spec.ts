@@ -4,6 +4,7 @@ import { PLATFORM_ORIGINS, type JsonValue } from '../../core/bridgeContract';
 import type { ApplicationRecord, ScheduleStatus } from '../../core/types';
 import { openApp, startHost, type HostHandle } from './harness';
 import { FAKE_BACKSTAGE_DEFAULTS, startFakeBackstage, type FakeBackstage } from './fakes/fakeBackstage';
+import { trackBridgeCalls } from './support/bridgeCalls';
 import { buildTestPage, waitForStore } from './support/testBuild';
 
 test.describe.configure({ mode: 'serial' });
@@ -58,6 +59,7 @@ test('a due scheduled run applies through the host, and the history survives a r
   for (const [key, value] of Object.entries(stored)) await host.storeSet(key, value);
 
   const { context, page } = await openApp(browser, host);
+  const calls = trackBridgeCalls(page);
   await context.clock.install();
   await page.reload();
   await waitForStore(page);
@@ -70,6 +72,7 @@ test('a due scheduled run applies through the host, and the history survives a r
   expect(fake.submitted).toHaveLength(0);
 
   // the checker's next turn finds the run due
+  await calls.settled();
   await page.clock.fastForward('01:05');
   await expect.poll(() => fake.submitted.length, { timeout: 30_000 }).toBe(1);
   // the pause after a success (3 to 5 s) passes on the page's clock

@@ -4,6 +4,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { PLATFORM_ORIGINS, type JsonValue } from '../../core/bridgeContract';
 import { openApp, startHost, type HostHandle } from './harness';
 import { FAKE_BACKSTAGE_DEFAULTS, startFakeBackstage, type FakeBackstage, type FakeCastingCall } from './fakes/fakeBackstage';
+import { trackBridgeCalls } from './support/bridgeCalls';
 import { buildTestPage, waitForDashboard } from './support/testBuild';
 
 test.describe.configure({ mode: 'serial' });
@@ -68,6 +69,7 @@ test('the board loads, pages and rotates on the moved clock, refetches after fiv
   fake.setPages([[SUNSET]]);
   host = await start();
   const { context, page } = await openApp(browser, host);
+  const calls = trackBridgeCalls(page);
   const pageErrors: string[] = [];
   page.on('pageerror', (error) => pageErrors.push(error.message));
   await context.clock.install();
@@ -110,6 +112,7 @@ test('the board loads, pages and rotates on the moved clock, refetches after fiv
   await expect(names(page)).toHaveCount(6);
 
   const before = searches();
+  await calls.settled();
   await page.clock.fastForward('05:00');
   await expect.poll(searches).toBe(before + 1);
 

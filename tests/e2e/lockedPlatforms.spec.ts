@@ -8,6 +8,7 @@ import { openApp, startHost, type HostHandle } from './harness';
 import { FAKE_BACKSTAGE_DEFAULTS, startFakeBackstage, type FakeBackstage } from './fakes/fakeBackstage';
 import { startFakeActorsAccess, type FakeActorsAccess } from './fakes/fakeActorsAccess';
 import { startFakeCastingNetworks, type FakeCastingNetworks } from './fakes/fakeCastingNetworks';
+import { trackBridgeCalls } from './support/bridgeCalls';
 import { buildTestPage, waitForStore } from './support/testBuild';
 
 test.describe.configure({ mode: 'serial' });
@@ -79,6 +80,7 @@ test('a scheduled run with both platform sessions stored reaches only Backstage'
   for (const [key, value] of Object.entries(stored)) await host.storeSet(key, value);
 
   const { context, page } = await openApp(browser, host);
+  const calls = trackBridgeCalls(page);
   const warnings: string[] = [];
   page.on('console', (message) => {
     if (message.type() === 'warning') warnings.push(message.text());
@@ -115,6 +117,7 @@ test('a scheduled run with both platform sessions stored reaches only Backstage'
 
   // The scheduled run comes due and applies on Backstage alone.
   await expect.poll(async () => ((await host.storeGet('scheduleStatus')) as unknown as ScheduleStatus).nextRunTime).not.toBeNull();
+  await calls.settled();
   await page.clock.fastForward('01:05');
   await expect.poll(() => bs.submitted.length, { timeout: 30_000 }).toBe(1);
   await page.clock.fastForward('00:06');

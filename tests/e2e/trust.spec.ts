@@ -7,6 +7,7 @@ import { expect, test, type Browser } from '@playwright/test';
 import { PLATFORM_ORIGINS, type JsonValue } from '../../core/bridgeContract';
 import { openApp, startHost, type HostHandle } from './harness';
 import { FAKE_BACKSTAGE_DEFAULTS, startFakeBackstage, type FakeBackstage } from './fakes/fakeBackstage';
+import { trackBridgeCalls } from './support/bridgeCalls';
 import { buildTestPage, waitForStore } from './support/testBuild';
 
 test.describe.configure({ mode: 'serial' });
@@ -64,11 +65,12 @@ async function seed(target: HostHandle) {
 /** A page on its own clock, loaded, with its scheduled run counted down. */
 async function scheduledPage(browser: Browser, target: HostHandle) {
   const app = await openApp(browser, target);
+  const calls = trackBridgeCalls(app.page);
   await app.context.clock.install();
   await app.page.reload();
   await waitForStore(app.page);
   await expect.poll(() => app.page.evaluate(() => window.__stagewisp?.store.getState().scheduleStatus.nextRunTime ?? null)).not.toBeNull();
-  return app;
+  return { ...app, calls };
 }
 
 const creates = () => fake.requests.filter((r) => r.method === 'POST' && r.path === '/bpi/talent-applications/').map((r) => (r.body as { role?: unknown }).role);
@@ -82,6 +84,7 @@ test('two pages with a scheduled run due send each application once', async ({ b
   const pages = [await scheduledPage(browser, host), await scheduledPage(browser, host)];
 
   // both checkers find the run due at once; the host's run lock lets one of them run
+  await Promise.all(pages.map(({ calls }) => calls.settled()));
   await Promise.all(pages.map(({ page }) => page.clock.fastForward('01:05')));
   await expect.poll(() => fake.submitted.length, { timeout: 30_000 }).toBe(1);
   await Promise.all(pages.map(({ page }) => page.clock.fastForward('00:06')));
@@ -107,6 +110,7 @@ test('a host killed after the platform confirmed and before the record was writt
   fake.onRequest((request) => {
     if (request.method === 'PUT' && !killed) killed = running.kill();
   });
+  await first.calls.settled();
   await first.page.clock.fastForward('01:05');
   await expect.poll(() => killed !== undefined, { timeout: 30_000 }).toBe(true);
   await killed;
@@ -119,6 +123,7 @@ test('a host killed after the platform confirmed and before the record was writt
   expect((await host.call('unsettled.list', {})).entries.map((e) => [e.platform, e.roleId, e.role])).toEqual([['backstage', '31', 'Dock Worker']]);
   await seed(host);
   const second = await scheduledPage(browser, host);
+  await second.calls.settled();
   await second.page.clock.fastForward('01:05');
   await expect.poll(() => fake.submitted.length, { timeout: 30_000 }).toBe(2);
   await second.page.clock.fastForward('00:06');
