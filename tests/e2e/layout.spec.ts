@@ -93,6 +93,9 @@ for (const size of SIZES) {
         await dialog.getByLabel('Password', { exact: true }).fill(FAKE_BACKSTAGE_DEFAULTS.password);
         await dialog.getByRole('button', { name: 'Connect' }).click();
         await expect(page.getByTestId('platform-card-backstage')).toHaveAttribute('data-state', 'connected');
+        // The connection is celebrated (its toast and the celebration come together): the step must fit once it is over.
+        await expect(page.getByText('🎉 Platform Connected!')).toBeVisible();
+        await expect(page.getByTestId('celebration')).toHaveCount(0);
         await expectFitsWindow(page);
       }
       if (step === 6) break;
