@@ -16,9 +16,7 @@ function callId(payload: string | Buffer): number | null {
 }
 
 export interface BridgeCalls {
-  /** How many calls have been sent and not answered. */
-  inFlight(): number;
-  /** Resolves once no call is in flight. */
+  /** Resolves once every call sent has been answered. */
   settled(): Promise<void>;
 }
 
@@ -52,8 +50,5 @@ export function trackBridgeCalls(page: Page): BridgeCalls {
   page.on('requestfinished', done);
   page.on('requestfailed', done);
   const inFlight = () => pending.size + requests.size;
-  return {
-    inFlight,
-    settled: () => expect.poll(inFlight, { timeout: 30_000 }).toBe(0),
-  };
+  return { settled: () => expect.poll(inFlight, { timeout: 30_000 }).toBe(0) };
 }
